@@ -1,0 +1,51 @@
+import { registerActions, type ActionContext } from './actions';
+import { app } from './app';
+import { screen, byId } from '../ui/screen';
+import { back } from '../ui/back';
+import { search } from '../search/search';
+import { content } from '../library/content';
+import { calculate } from '../calc/calculate';
+
+/** Copies a frame search field into the panel's field and refreshes the star. */
+function frameSearchInput({ element }: ActionContext): void {
+  const panelField = byId<HTMLInputElement>('SearchText');
+  if (panelField) panelField.value = (element as HTMLInputElement).value;
+  search.setStar();
+}
+
+/** The operations that markup may name in its data attributes. */
+export function registerAppActions(): void {
+  registerActions({
+    'app.tandc.set': () => app.tandc.set(),
+    'app.hideTermsTip': () => app.hideTermsTip(),
+    'app.tapLoading': () => app.tapLoading(),
+    'app.loadHome': () => app.loadHome(),
+    'app.loadFavorites': () => app.loadFavorites(),
+    'app.loadUser': () => app.loadUser(),
+    'app.logout': () => app.logout(),
+    'app.reload': () => app.reload(),
+    'app.loginClick': () => app.loginClick(),
+    'app.forgotPassword': () => app.forgotPassword(),
+    'app.loadRequestInfo': () => app.loadRequestInfo(),
+    'app.requestInformationClick': () => app.requestInformationClick(),
+    'app.showHidePassword': () => app.showHidePassword(),
+    'app.openTab': (context, name: string) => app.openTab(context, name),
+    'app.calculateUpdated': () => app.calculateUpdated(),
+    'app.toggleCalculateInfo': (context) => app.toggleCalculateInfo(context),
+    'app.continueLibrary': () => app.continueLibrary(),
+    'app.continueCalculate': () => app.continueCalculate(),
+    'back.click': () => back.click(),
+    'screen.searchInput': frameSearchInput,
+    'screen.searchClick': () => {
+      document.querySelectorAll<HTMLInputElement>('.SearchInput').forEach((field) => field.blur());
+      search.click();
+    },
+    'screen.showContent': () => screen.show('Content'),
+    'search.tap': () => search.tap(),
+    'search.click': () => search.click(),
+    'search.setStar': () => search.setStar(),
+    'content.select': (_c, index: number) => content.select(index),
+    'content.getNodeFile': (_c, id: number) => content.getNodeFile(id),
+    'calculate.select': (_c, index: number) => calculate.select(index),
+  });
+}

@@ -1,0 +1,210 @@
+import { platform } from '../platform';
+import type { ServiceReply } from '../platform/types';
+import { app, type UserRecord } from './app';
+import { asList, isRecord, SortNombre } from './helpers';
+import { screen, byId } from '../ui/screen';
+import { svr, replyJson, replyText } from '../net/svr';
+import { logger } from '../net/logger';
+import { fingerprint } from '../device/fingerprint';
+import { notes } from '../favourites/notes';
+import { categories } from '../favourites/categories';
+import { search } from '../search/search';
+import type { DatabaseDescriptor } from '../library/content';
+
+interface LoginReply {
+  sesion?: unknown;
+  Usuario?: UserRecord;
+  BasesContenido?: { en_BaseDatos?: DatabaseDescriptor | DatabaseDescriptor[] };
+  BasesCalculos?: { en_BaseDatos?: DatabaseDescriptor | DatabaseDescriptor[] };
+  Notes?: unknown;
+  Categories?: unknown;
+  SearchCalculos?: unknown;
+  SearchContenido?: unknown;
+}
+
+function input(id: string): HTMLInputElement | HTMLTextAreaElement | null {
+  return byId<HTMLInputElement>(id);
+}
+
+function valueOf(id: string): string {
+  return input(id)?.value ?? '';
+}
+
+function saveBox(): HTMLInputElement | null {
+  return byId<HTMLInputElement>('SaveUserPass');
+}
+
+const migrated = new Set<string>();
+
+/**
+ * A remembered value. An earlier installation kept these in the plain key-value
+ * store: the first read moves such a value into the secure store and removes it.
+ */
+async function remembered(key: string): Promise<string> {
+  if (!migrated.has(key)) {
+    migrated.add(key);
+    const legacy = platform.kv.get(key);
+    if (legacy !== null) {
+      platform.kv.remove(key);
+      if (legacy !== '') await platform.secure.set(key, legacy);
+    }
+  }
+  return (await platform.secure.get(key)) ?? '';
+}
+
+function forgetAccount(): Promise<unknown> {
+  return Promise.all([platform.secure.remove(app.myUserKey), platform.secure.remove(app.myPasswordKey)]);
+}
+
+function rememberAccount(userName: string, password: string): Promise<unknown> {
+  return Promise.all([platform.secure.set(app.myUserKey, userName), platform.secure.set(app.myPasswordKey, password)]);
+}
+
+function accepted(reply: unknown): reply is LoginReply & { Usuario: UserRecord } {
+  if (!isRecord(reply)) return false;
+  const { sesion, Usuario, BasesContenido } = reply as LoginReply;
+  return typeof sesion === 'string' && sesion !== '' && Usuario !== undefined && Usuario !== null
+    && isRecord(BasesContenido) && 'en_BaseDatos' in BasesContenido;
+}
+
+export const signinOps = {
+  loginClick(): void {
+    app.login(valueOf('UserName'), valueOf('Password'));
+  },
+
+  login(UserNameValue: string, PasswordValue: string): void {
+    logger.add(2);
+    if (!UserNameValue || !PasswordValue) return;
+    app.loggingIn = true;
+    screen.loading.show();
+    svr.send('login', { u: UserNameValue, p: PasswordValue }, (reply) => app.loginReplied(reply, UserNameValue, PasswordValue));
+  },
+
+  loginReplied(reply: ServiceReply, UserNameValue: string, PasswordValue: string): void {
+    app.loggingIn = false;
+    const userData = replyJson(reply);
+    if (userData === undefined) {
+      screen.loading.hide();
+      return;
+    }
+    const stored = saveBox()?.checked ? rememberAccount(UserNameValue, PasswordValue) : forgetAccount();
+    app.setUser(userData, UserNameValue, PasswordValue);
+    // The remembered values are read back only once they have been written.
+    void stored.then(() => app.setUserNamePassword());
+  },
+
+  setUser(userData: unknown, UserNameValue: string, PasswordValue: string): void {
+    if (!accepted(userData)) {
+      app.alert('Verifique los datos', 'El usuario y/o la contraseña no son válidos.');
+      void forgetAccount();
+      const box = saveBox();
+      if (box) box.checked = false;
+      screen.loading.hide();
+      return;
+    }
+    app.user = userData.Usuario;
+    app.session = userData.sesion as string;
+    app.contents = asList(userData.BasesContenido?.en_BaseDatos).sort(SortNombre);
+    app.calculations = asList(userData.BasesCalculos?.en_BaseDatos).sort(SortNombre);
+    fingerprint.save(UserNameValue, PasswordValue);
+    notes.setList(userData.Notes);
+    categories.setList(userData.Categories);
+    search.setCalculoSearch(userData.SearchCalculos);
+    search.setContinedoSearch(userData.SearchContenido);
+    categories.makeHTML();
+    screen.loading.hide();
+  },
+
+  setUserNamePassword(): Promise<void> {
+    // Whether to fill the fields is decided now, while the start page is on screen;
+    // the secure store answers a moment later.
+    const fill = !app.user && screen.page === screen.start;
+    return Promise.all([remembered(app.myUserKey), remembered(app.myPasswordKey)]).then(([userName, password]) => {
+      if (!userName || !password) return;
+      const box = saveBox();
+      if (box) box.checked = true;
+      if (!fill || app.user) return;
+      const nameField = input('UserName');
+      const passwordField = input('Password');
+      if (nameField) nameField.value = userName;
+      if (passwordField) passwordField.value = password;
+    });
+  },
+
+  forgotPassword(): void {
+    const userName = valueOf('UserName');
+    logger.add(4, userName);
+    if (!userName) {
+      app.alert('Error', 'Debe ingresar un nombre de usuario para continuar con el método de contraseña olvidada.');
+      return;
+    }
+    screen.loading.show();
+    svr.send('forgot_password', { u: userName }, (reply) => {
+      const text = replyText(reply);
+      if (text === 'true') {
+        app.alert('Enviado', 'Su contraseña ha sido enviada al correo electrónico asociado.');
+      } else if (text !== undefined) {
+        app.alert('Error', `Ha habido un error o el nombre de usuario: ${userName} no pudo ser encontrado.`);
+      }
+      screen.loading.hide();
+    });
+  },
+
+  loadRequestInfo(): void {
+    logger.add(63);
+    screen.show('RequestInfo');
+  },
+
+  requestInformationClick(): void {
+    const request = {
+      cn: valueOf('RequestName'),
+      ce: valueOf('RequestEmail'),
+      cp: valueOf('RequestPhone'),
+      cnts: valueOf('RequestNotes'),
+    };
+    if (!requestIsValid(request.cn, request.ce, request.cp)) {
+      app.alert('Error', 'Por favor ingrese un nombre y método de contacto para solicitar información.');
+      return;
+    }
+    screen.loading.show();
+    svr.send('send_contact', request, (reply) => {
+      if (replyJson(reply) !== undefined) {
+        for (const id of ['RequestName', 'RequestEmail', 'RequestPhone', 'RequestNotes']) {
+          const field = input(id);
+          if (field) field.value = '';
+        }
+        screen.show('Login');
+        app.alert('Enviado', 'La información ha sido enviada correctamente, pronto será contactado por un miembro de nuestro personal.');
+      }
+      screen.loading.hide();
+    });
+  },
+
+  showHidePassword(): void {
+    const field = byId<HTMLInputElement>('Password');
+    const button = byId('ShowPasswordButton');
+    if (app.showingPassword) {
+      if (field) field.type = 'password';
+      button?.classList.add('active');
+    } else {
+      if (field) field.type = 'text';
+      button?.classList.remove('active');
+    }
+    button?.setAttribute('aria-pressed', String(!app.showingPassword));
+    app.showingPassword = !app.showingPassword;
+  },
+
+  logout(): void {
+    logger.add(10);
+    app.actionSheet('¿Desea cerrar sesión?', ['Si, cerrar sesión'], 'No, permanecer en la aplicación', undefined, (answer) => {
+      if (answer !== 1) return;
+      logger.add(11);
+      app.reload();
+    });
+  },
+};
+
+/** A name, and an e-mail longer than 3 characters or a phone longer than 7. */
+export function requestIsValid(name: string, email: string, phone: string): boolean {
+  return name !== '' && (email.length > 3 || phone.length > 7);
+}

@@ -1,0 +1,113 @@
+import { platform } from '../platform';
+import type { UncaughtError } from '../platform/types';
+import { app } from './app';
+import { readInt } from './helpers';
+import { replaceAll } from './highlight';
+import { screen, byId, setVisible } from '../ui/screen';
+import { logger } from '../net/logger';
+import { fingerprint } from '../device/fingerprint';
+import { exchange } from '../device/exchange';
+import { files } from '../store/files';
+
+/** Extension of the app's script files, masked in error reports. */
+const SCRIPT_EXTENSION = 'js';
+const SCRIPT_EXTENSION_MASK = 'tarsk.v5';
+
+export const startupOps = {
+  start(): void {
+    platform.host.onUncaughtError((error) => app.codeError(error));
+    platform.host.onReady(() => app.ready());
+  },
+
+  ready(): void {
+    app.favoriteNoteHasShown = platform.kv.get(app.favoriteNoteKey) === '1';
+    // No answer, or an empty one, leaves the splash screen up: the host is not ready.
+    platform.host.version().then((version) => {
+      if (!version) return;
+      app.version = version;
+      screen.load();
+      app.tandc.check(() => app.isReady());
+    });
+  },
+
+  isReady(): void {
+    logger.start();
+    app.loadMyDatabases();
+    fingerprint.load();
+    exchange.load();
+    files.load();
+    screen.show('Login');
+    logger.add(1);
+  },
+
+  reload(): void {
+    platform.host.splash.show();
+    platform.host.restart();
+  },
+
+  checkTerms(callback?: () => void): void {
+    app.tandc.callback = callback;
+    if (app.tandc.raw_check() && callback) {
+      callback();
+      screen.loading.hide();
+      return;
+    }
+    setVisible(byId('Page-TermsAndConditions'), true);
+    screen.loading.hide();
+    platform.host.splash.hide();
+  },
+
+  termsAccepted(): boolean {
+    return readInt(platform.kv.get(app.tandc.key)) === 1;
+  },
+
+  acceptTerms(): void {
+    screen.loading.show();
+    platform.kv.set(app.tandc.key, '1');
+    app.tandc.recheck();
+  },
+
+  /** "Entendido" of the terms tip: hidden for as long as the UI runs. */
+  hideTermsTip(): void {
+    setVisible(byId('TermsTip'), false);
+    byId('TermsText')?.focus();
+  },
+
+  alert(Title: string, Message: string): void {
+    void platform.dialogs.alert(Title, Message, 'Continuar');
+  },
+
+  toast(Message: string): void {
+    void platform.dialogs.toast(Message);
+  },
+
+  actionSheet(
+    MessageText: string,
+    Buttons: string[],
+    CancelText: string | undefined,
+    DestructiveText: string | undefined,
+    callback: (answer: number) => void,
+  ): void {
+    const buttons = CancelText ? [...Buttons, CancelText] : [...Buttons];
+    platform.dialogs.actionSheet({ title: MessageText, buttons, destructive: DestructiveText || undefined }).then(callback);
+  },
+
+  codeError(error: UncaughtError): void {
+    let text = error.message;
+    if (error.source) text += `\n${error.source}`;
+    if (error.line) text += `\n${error.line}`;
+    app.alert('Code Error', replaceAll(text, SCRIPT_EXTENSION, SCRIPT_EXTENSION_MASK));
+  },
+
+  /** Every touch on the busy overlay: two within 500 ms dismiss it. */
+  tapLoading(): void {
+    const now = platform.clock.now();
+    if (app.lastTap !== undefined && now - app.lastTap < 500) screen.loading.hide();
+    app.lastTap = now;
+  },
+
+  loadFavorites(): void {
+    logger.add(63);
+    screen.show('Favorites');
+  },
+};

@@ -1,0 +1,23 @@
+// Biometric sign-in. Probing support decides which sign-in buttons the Login page offers.
+
+function fingerprintInitial() {
+  return {
+    user: '' as string,
+    touchIdAvailable: false,
+    dontAsk: false,
+  };
+}
+
+export const fingerprint = {
+  ...fingerprintInitial(),
+
+  reset(): void {
+    Object.assign(fingerprint, fingerprintInitial());
+  },
+
+  /** Probes biometric support. */
+  load(): void {},
+
+  /** After a sign-in: may offer biometric sign-in for the next time. */
+  save(_userName: string, _password: string): void {},
+};

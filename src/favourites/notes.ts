@@ -1,0 +1,43 @@
+import { asList, readInt } from '../core/helpers';
+import { categories } from './categories';
+
+/** A note as the service lists it. */
+export interface Note {
+  idAnotacion?: number | string;
+  NodeID?: number | string;
+  Nombre?: string;
+  Origen?: string;
+  [field: string]: unknown;
+}
+
+function notesInitial() {
+  return {
+    list: [] as Note[],
+    /** The location path that getNoteIndex compares with. */
+    path: '',
+  };
+}
+
+export const notes = {
+  ...notesInitial(),
+
+  reset(): void {
+    Object.assign(notes, notesInitial());
+  },
+
+  setList(list: unknown): void {
+    notes.list = asList(list as Note | Note[] | undefined);
+    if (categories.list && categories.list.length > 0) categories.makeHTML();
+  },
+
+  /** Index of the first note of this node or of the current path, or -1. */
+  getNoteIndex(nodeID: number | string): number {
+    const id = readInt(nodeID);
+    return notes.list.findIndex((note) => {
+      const noteNode = readInt(note.NodeID);
+      if (!Number.isNaN(noteNode) && noteNode !== 0 && noteNode === id) return true;
+      if (!Number.isNaN(noteNode) && noteNode + 1 === id) return true;
+      return notes.path !== '' && notes.path === note.Origen;
+    });
+  },
+};

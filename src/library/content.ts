@@ -1,0 +1,75 @@
+// The library: the open database, its parsed index, node files and the
+// navigation state that section lists and the document page share.
+
+export interface DatabaseDescriptor {
+  Orden?: number;
+  Nombre: string;
+  ID: number | string;
+  FechaActualizacion?: string;
+  FechaVencimiento?: string;
+  Descripcion?: string;
+  Tipo: number | string;
+  idLogica?: number | string;
+}
+
+/** A level of a database tree: its entries, one object or a list. */
+export interface Level {
+  en_Seccion?: Entry | Entry[];
+}
+
+export interface Entry {
+  Nombre?: string;
+  Nodos?: Level;
+  IDNodo?: number | string;
+  Tipo?: number | string;
+}
+
+export interface NodeFile {
+  IDNodo: number | string;
+  Tipo?: number | string;
+  Nombre?: string;
+  Path?: string;
+  Texto?: string;
+  Indices?: Level;
+}
+
+export type IndexNode = NodeFile & { ficha: boolean };
+
+function contentInitial() {
+  return {
+    dbIndex: -1,
+    DB: undefined as Level | undefined,
+    item: undefined as IndexNode | undefined,
+    section: undefined as unknown,
+    node: undefined as Entry | undefined,
+    nodeID: 0 as number,
+    lastFunction: 0 as number,
+    nextFunction: 0 as number,
+    sendEmailNodeID: 0 as number,
+    baseList: undefined as Level | undefined,
+    sectionSet: undefined as number[] | undefined,
+    innerSectionSet: undefined as number[] | undefined,
+    isInner: false,
+    isSearching: false,
+    path: '',
+    newName: '',
+    page: 0,
+    isJurisprudencia: false,
+    thisList: undefined as Level | undefined,
+    thisDetailID: 0 as number,
+    pathListShowing: false,
+  };
+}
+
+export const content = {
+  ...contentInitial(),
+
+  reset(): void {
+    Object.assign(content, contentInitial());
+  },
+
+  /** Opens the library database at this index of the user's list. */
+  select(_index: number): void {},
+
+  getNodeFile(_nodeID: number): void {},
+};

@@ -1,0 +1,77 @@
+import { platform } from '../platform';
+import type { FormFields, ServiceReply } from '../platform/types';
+import { app } from '../core/app';
+import { screen } from '../ui/screen';
+import { parseJson } from '../core/helpers';
+import { logger } from './logger';
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+const NO_CONNECTION = 'No Connection';
+
+export type ReplyHandler = (reply: ServiceReply) => void;
+
+/** What the usage log learns of a failed request: never the request's own fields. */
+export interface FailureReport {
+  status: number;
+  error: string;
+}
+
+export const svr = {
+  reset(): void {},
+
+  send(option: string, dataToSend: FormFields | null | undefined, callback: ReplyHandler): void {
+    // Recording may post an app_log upload; it then goes out before this request.
+    if (option !== 'app_log') logger.add(19, option);
+    const fields: FormFields = { ...(dataToSend ?? {}), o: option, uuid: platform.device.id() };
+    platform.http.postForm(app.url, fields, REQUEST_TIMEOUT_MS).then(
+      (reply) => arrived(option, reply, callback),
+      (failure: unknown) => failed(option, failure),
+    );
+  },
+
+  /** The common error handler: a transport failure, or a 200 reply with an empty body. */
+  error(value: unknown): void {
+    logger.add(20, JSON.stringify(value ?? ''));
+    screen.loading.hide();
+  },
+};
+
+function arrived(option: string, reply: ServiceReply, callback: ReplyHandler): void {
+  if (reply.data === NO_CONNECTION) {
+    app.alert('No hay conexión', 'No hay conexión con el servidor en este momento.');
+    if (option === 'login') app.loggingIn = false;
+    screen.loading.hide();
+    return;
+  }
+  callback(reply);
+}
+
+function failed(option: string, failure: unknown): void {
+  if (option === 'login') app.loggingIn = false;
+  svr.error(failureReport(failure));
+}
+
+function failureReport(failure: unknown): FailureReport {
+  if (failure instanceof Error) return { status: 0, error: failure.name === 'TimeoutError' ? 'timeout' : failure.message };
+  return { status: 0, error: String(failure) };
+}
+
+/**
+ * The rule every reply handler follows. Only status 200 counts; a 200 reply
+ * with an empty body goes to the common error handler. Returns the body, or
+ * undefined when there is nothing to act on.
+ */
+export function replyText(reply: ServiceReply): string | undefined {
+  if (reply.status !== 200) return undefined;
+  if (reply.data === '') {
+    svr.error(reply.data);
+    return undefined;
+  }
+  return reply.data;
+}
+
+/** replyText parsed as JSON; undefined also when the body is not JSON or yields nothing. */
+export function replyJson(reply: ServiceReply): unknown {
+  const text = replyText(reply);
+  return text === undefined ? undefined : parseJson(text);
+}

@@ -1,0 +1,165 @@
+// What the app needs of its host. Modules reach every one of these through the
+// single `platform` object (./index.ts); start-up installs the browser
+// implementations, tests install the in-memory twins of ./fake.
+
+/** A reply of the subscription service: HTTP status and body text. */
+export interface ServiceReply {
+  status: number;
+  data: string;
+}
+
+/** Form fields of a request; values travel as text. */
+export type FormFields = Record<string, string | number>;
+
+export interface Host {
+  /** Registers the handler of the host's ready event. */
+  onReady(handler: () => void): void;
+  /** The app's version as the host publishes it; may be empty. */
+  version(): Promise<string>;
+  /** Restarts the UI from its start page, dropping all in-memory state. */
+  restart(): void;
+  /** Registers the handler of errors that no operation caught. */
+  onUncaughtError(handler: (error: UncaughtError) => void): void;
+  splash: { show(): void; hide(): void };
+}
+
+export interface UncaughtError {
+  message: string;
+  source?: string;
+  line?: number;
+}
+
+export interface Device {
+  /** A stable identifier, generated once and kept on the device. */
+  id(): string;
+  /** "iOS" or the name of another platform. */
+  platformName(): string;
+  isTablet(): boolean;
+  /** Layout width of the viewport, in CSS pixels. */
+  viewportWidth(): number;
+  /** The local calendar date. */
+  localDate(): { year: number; month: number; day: number };
+}
+
+export interface ActionSheetOptions {
+  title: string;
+  /** Ordinary buttons, in order; the cancel label, when any, is already the last of them. */
+  buttons: string[];
+  destructive?: string;
+}
+
+export interface PromptResult {
+  /** 1-based index of the button pressed; 0 when dismissed. */
+  buttonIndex: number;
+  input: string;
+}
+
+export interface Popup {
+  open(): void;
+  close(): void;
+  destroy(): void;
+}
+
+export interface Dialogs {
+  alert(title: string, message: string, button: string): Promise<void>;
+  prompt(title: string, message: string, buttons: [string, string], defaultText: string): Promise<PromptResult>;
+  /** Answers the 1-based index of the button chosen, or 0 when dismissed. */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+  /** A long, centred toast. */
+  toast(message: string): Promise<void>;
+  /** A modal popup showing the prepared panel with the given element id. */
+  popup(panelId: string): Popup;
+}
+
+export interface Http {
+  /** Posts URL-encoded form fields; rejects with a failure report when the transport fails. */
+  postForm(url: string, fields: FormFields, timeoutMs: number): Promise<ServiceReply>;
+  /** Fetches a page with GET; rejects when the transport fails. */
+  getPage(url: string, timeoutMs: number): Promise<ServiceReply>;
+}
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Saved passwords; never kept in clear. Operations take effect in call order. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number): void;
+}
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export interface Assets {
+  /** Whole text of a file shipped with the app, read synchronously; '' when it cannot be read. */
+  readText(name: string): string;
+}
+
+/** A file in the data directory. */
+export interface FileEntry {
+  name: string;
+  isFile: boolean;
+  remove(): Promise<void>;
+}
+
+export interface DataDirectory {
+  /** Resolves the app's private data directory; its location ends in "/". */
+  resolve(): Promise<{ location: string }>;
+  /** Reads a file as UTF-8; null when it does not exist. */
+  read(path: string): Promise<{ text: string; size: number; entry: FileEntry } | null>;
+  readBytes(path: string): Promise<Uint8Array | null>;
+  write(path: string, data: Uint8Array | string): Promise<void>;
+  remove(path: string): Promise<void>;
+  list(): Promise<string[]>;
+}
+
+export interface Transfer {
+  /** Downloads a URL with GET into a file of the data directory, replacing it. */
+  download(url: string, path: string): Promise<FileEntry>;
+}
+
+export interface Unzipper {
+  /** Unpacks an archive into a directory; 0 on success, any other code on failure. */
+  unzip(archivePath: string, targetDir: string, onProgress?: (done: number, total: number) => void): Promise<number>;
+}
+
+export interface HtmlParser {
+  /** Inner markup of the elements of a class, in document order. */
+  innerOfClass(markup: string, className: string): string[];
+}
+
+export interface Biometrics {
+  available(): Promise<boolean>;
+  /** Resolves true when the user verified; false when cancelled or refused. */
+  verify(reason: string): Promise<boolean>;
+}
+
+export interface Platform {
+  host: Host;
+  device: Device;
+  dialogs: Dialogs;
+  http: Http;
+  kv: KeyValueStore;
+  secure: SecureStore;
+  timers: Timers;
+  clock: Clock;
+  assets: Assets;
+  dataDir: DataDirectory;
+  transfer: Transfer;
+  unzipper: Unzipper;
+  html: HtmlParser;
+  biometrics: Biometrics;
+}

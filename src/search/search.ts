@@ -1,0 +1,62 @@
+import { asList } from '../core/helpers';
+
+/** A saved search as the service lists it. */
+export interface SavedSearch {
+  idBusqueda?: number | string;
+  IdBaseDatos?: number | string;
+  Titulo?: string;
+  Termino?: string;
+  Cercania?: number | string;
+  Resultados?: number | string;
+  Como?: number | string;
+  En?: number | string;
+  [field: string]: unknown;
+}
+
+function searchInitial() {
+  return {
+    text: '',
+    showing: false,
+    type: 0,
+    calculosList: [] as SavedSearch[],
+    contentList: [] as SavedSearch[],
+    list: [] as SavedSearch[],
+    results: false,
+    nextPrevList: [] as number[],
+  };
+}
+
+export const search = {
+  ...searchInitial(),
+
+  reset(): void {
+    Object.assign(search, searchInitial());
+  },
+
+  setCalculoSearch(List: unknown): void {
+    search.calculosList = asList(List as SavedSearch | SavedSearch[] | undefined);
+    search.makeList();
+  },
+
+  setContinedoSearch(List: unknown): void {
+    search.contentList = asList(List as SavedSearch | SavedSearch[] | undefined);
+    search.makeList();
+  },
+
+  makeList(): void {
+    // The calculation entries are appended to the content list itself: after this
+    // the two are one list, and every later rebuild starts from a fresh content list.
+    search.contentList.push(...search.calculosList);
+    search.list = search.contentList;
+    search.setStar();
+  },
+
+  /** Refreshes the star of the search panel. */
+  setStar(): void {},
+
+  /** Opens the search panel. */
+  tap(): void {},
+
+  /** Runs a search. */
+  click(): void {},
+};

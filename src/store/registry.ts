@@ -1,0 +1,72 @@
+import { platform } from '../platform';
+import { app } from '../core/app';
+import { SortHits } from '../core/helpers';
+
+/** One database index or node file that the app has unpacked and read. */
+export interface FileRecord {
+  /** Unpacked JSON file, relative to the data directory. */
+  n: string;
+  /** The archive kept as the cache. */
+  z: string;
+  /** Download query, without the session. */
+  u: string;
+  /** Size in bytes of the unpacked file when first read. */
+  s: number;
+  f?: number | string;
+  ty?: number;
+  t?: string;
+  dt: string;
+  db: number | string;
+  /** First registration, whole seconds since the epoch. */
+  rn?: number;
+  /** Every later registration, whole seconds since the epoch, oldest first. */
+  hits?: number[];
+}
+
+function nowSeconds(): number {
+  return Math.floor(platform.clock.now() / 1000);
+}
+
+function isNodeRecord(record: FileRecord): boolean {
+  return (record.f !== undefined && record.f !== null) || (record.t !== undefined && record.t !== null);
+}
+
+export const registryOps = {
+  loadMyDatabases(): void {
+    app.myFiles = [];
+    const text = platform.kv.get(app.myFilesKey);
+    if (!text) return;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value)) app.myFiles = value.filter((r): r is FileRecord => typeof r === 'object' && r !== null);
+    } catch {
+      // A damaged registry starts empty; the cache is only read again on the next open.
+    }
+  },
+
+  addFile(record: FileRecord): void {
+    const known = app.myFiles.find((r) => r.n === record.n && r.z === record.z);
+    if (known) {
+      if (!Array.isArray(known.hits)) known.hits = [];
+      known.hits.push(nowSeconds());
+    } else {
+      app.myFiles.push({ ...record, rn: nowSeconds(), hits: [] });
+    }
+    platform.kv.set(app.myFilesKey, JSON.stringify(app.myFiles));
+  },
+
+  /** "D" + database ID to its use count, most-used first; among equals the later-created first. */
+  getMostUsedDBList(): Map<string, number> {
+    const pairs = app.myFiles
+      .filter((record) => !isNodeRecord(record))
+      .map((record) => ({ db: record.db, hits: (Array.isArray(record.hits) ? record.hits.length : 0) + 1 }));
+    pairs.sort(SortHits);
+    const map = new Map<string, number>();
+    for (let i = pairs.length - 1; i >= 0; i--) {
+      const key = `D${pairs[i].db}`;
+      // The first insertion of a key fixes its place; the same database twice keeps its best count.
+      if (!map.has(key)) map.set(key, pairs[i].hits);
+    }
+    return map;
+  },
+};

@@ -1,0 +1,5 @@
+// Unpacking archives of the data directory.
+
+export const zip = {
+  reset(): void {},
+};
