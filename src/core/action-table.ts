@@ -5,6 +5,7 @@ import { back } from '../ui/back';
 import { search } from '../search/search';
 import { content } from '../library/content';
 import { calculate } from '../calc/calculate';
+import { libraryActions } from '../library/actions';
 
 /** Copies a frame search field into the panel's field and refreshes the star. */
 function frameSearchInput({ element }: ActionContext): void {
@@ -48,4 +49,5 @@ export function registerAppActions(): void {
     'content.getNodeFile': (_c, id: number) => content.getNodeFile(id),
     'calculate.select': (_c, index: number) => calculate.select(index),
   });
+  registerActions(libraryActions);
 }

@@ -6,6 +6,7 @@ import { signinOps } from './signin';
 import { homeOps } from './home';
 import { registryOps, type FileRecord } from '../store/registry';
 import { profileOps } from '../store/profile';
+import { documentOps } from '../library/document-ops';
 import type { DatabaseDescriptor } from '../library/content';
 
 /** The user record as the service sends it. */
@@ -61,6 +62,7 @@ export const app = {
   ...homeOps,
   ...registryOps,
   ...profileOps,
+  ...documentOps,
 
   reset(): void {
     Object.assign(app, appInitial());
