@@ -1,14 +1,15 @@
 // Test harness: the start page in the test DOM, the fake platform installed,
 // every module fresh, and the app's delegated listeners on the body.
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { installPlatform } from '..';
 import { fakePlatform, type FakePlatform } from '.';
 import { listen } from '../../core/actions';
 import { registerAppActions } from '../../core/action-table';
 import { resetModules } from '../../core/modules';
 
-const assetsDir = fileURLToPath(new URL('../../assets/', import.meta.url));
+// Tests run from the project root.
+const assetsDir = join(process.cwd(), 'src/assets/');
 
 function startPageBody(): string {
   const page = readFileSync(`${assetsDir}index.html`, 'utf8').replace(/<!--#include ([\w.-]+)-->/g, (_m, name: string) =>

@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { click, setUpApp, settle, visiblePage } from '../platform/fake/harness';
+import type { FakePlatform } from '../platform/fake';
+import { app } from './app';
+import { logger } from '../net/logger';
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  platform = setUpApp();
+});
+
+async function boot(): Promise<void> {
+  app.start();
+  platform.fake.host.fireReady();
+  await settle();
+}
+
+const codes = () => logger.log.map((r) => r[0]);
+
+describe('start-up and terms gate', () => {
+  it('shows the terms with their tip on a first start, the splash gone and no busy overlay', async () => {
+    await boot();
+    expect(visiblePage()).toEqual(['TermsAndConditions']);
+    expect(document.getElementById('TermsTip')!.hidden).toBe(false);
+    expect(platform.fake.host.splashShown).toBe(false);
+    expect(document.getElementById('Loading')!.hidden).toBe(true);
+    click('[data-action="app.hideTermsTip"]');
+    expect(document.getElementById('TermsTip')!.hidden).toBe(true);
+  });
+
+  it('stores the acceptance and leads to the Login page with event 1', async () => {
+    await boot();
+    click('[data-action="app.tandc.set"]');
+    expect(platform.fake.kv.get('UserAcceptTandC')).toBe('1');
+    expect(visiblePage()).toEqual(['Login']);
+    expect(codes()).toContain(1);
+    expect(document.getElementById('Loading')!.hidden).toBe(true);
+  });
+
+  it.each([
+    ['1', ['Login']],
+    ['0', ['TermsAndConditions']],
+    ['', ['TermsAndConditions']],
+    ['11', ['TermsAndConditions']],
+  ])('with "%s" stored, a start shows %s', async (stored, pages) => {
+    platform.fake.kv.set('UserAcceptTandC', stored);
+    await boot();
+    expect(visiblePage()).toEqual(pages);
+  });
+
+  it.each([
+    ['', null],
+    [null, null],
+  ])('goes no further when the host answers the version %s', async (answer) => {
+    platform.fake.host.versionAnswer = answer;
+    await boot();
+    expect(visiblePage()).toEqual([]);
+    expect(platform.fake.host.splashShown).toBe(true);
+  });
+
+  it('takes the host version and starts the services in order', async () => {
+    platform.fake.kv.set('UserAcceptTandC', '1');
+    platform.fake.host.versionAnswer = '2.4.0';
+    await boot();
+    expect(app.version).toBe('2.4.0');
+    expect(codes()).toEqual([23, 24, 24, 1]);
+    expect(JSON.parse(platform.fake.kv.get('AppUseLog')!).map((r: number[]) => r[0])).toEqual([23, 24, 24, 1]);
+  });
+
+  it.each([
+    ['1', true],
+    ['11', false],
+    ['', false],
+  ])('favourite tip: stored "%s" means it has been shown: %s', async (stored, shown) => {
+    platform.fake.kv.set('FavoriteNoteConfirm', stored);
+    await boot();
+    expect(app.favoriteNoteHasShown).toBe(shown);
+  });
+
+  it('restarts from the start page, and the gate passes at once after an acceptance', async () => {
+    await boot();
+    click('[data-action="app.tandc.set"]');
+    app.reload();
+    expect(platform.fake.host.restarts).toBe(1);
+    expect(platform.fake.host.splashShown).toBe(true);
+    await boot();
+    expect(visiblePage()).toEqual(['Login']);
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+  ])('an action sheet with two buttons and a cancel label answers %s', async (chosen, answered) => {
+    platform.fake.dialogs.sheetAnswers.push(chosen);
+    let answer = 0;
+    app.actionSheet('¿Qué?', ['Uno', 'Dos'], 'Cancelar', undefined, (a) => (answer = a));
+    await settle();
+    expect(answer).toBe(answered);
+    expect(platform.fake.dialogs.shown[0].buttons).toEqual(['Uno', 'Dos', 'Cancelar']);
+  });
+
+  it('puts a destructive button after all others', () => {
+    app.actionSheet('¿Qué?', ['Uno'], 'Cancelar', 'Borrar', () => undefined);
+    expect(platform.fake.dialogs.shown[0]).toMatchObject({ buttons: ['Uno', 'Cancelar'], destructive: 'Borrar' });
+  });
+
+  it('alerts have the single button "Continuar"', () => {
+    app.alert('Título', 'Texto');
+    expect(platform.fake.dialogs.shown[0]).toEqual({ kind: 'alert', title: 'Título', message: 'Texto', buttons: ['Continuar'] });
+  });
+});
+
+describe('uncaught errors', () => {
+  it.each([
+    [{ message: 'x is undefined', source: 'https://app/assets/Index.JS', line: 12 }, 'x is undefined\nhttps://app/assets/Index.tarsk.v5\n12'],
+    [{ message: 'bad json in main.js', line: 0 }, 'bad json in main.tarsk.v5'],
+    [{ message: 'plain' }, 'plain'],
+  ])('shows "Code Error" with the script extension masked', async (error, text) => {
+    await boot();
+    platform.fake.host.raise(error);
+    expect(platform.fake.dialogs.alerts()).toEqual([['Code Error', text]]);
+  });
+});
