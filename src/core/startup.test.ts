@@ -117,7 +117,7 @@ describe('dialogs', () => {
 describe('uncaught errors', () => {
   it.each([
     [{ message: 'x is undefined', source: 'https://app/assets/Index.JS', line: 12 }, 'x is undefined\nhttps://app/assets/Index.tarsk.v5\n12'],
-    [{ message: 'bad json in main.js', line: 0 }, 'bad json in main.tarsk.v5'],
+    [{ message: 'bad value in main.js', line: 0 }, 'bad value in main.tarsk.v5'],
     [{ message: 'plain' }, 'plain'],
   ])('shows "Code Error" with the script extension masked', async (error, text) => {
     await boot();
