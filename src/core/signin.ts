@@ -34,20 +34,15 @@ function saveBox(): HTMLInputElement | null {
   return byId<HTMLInputElement>('SaveUserPass');
 }
 
-const migrated = new Set<string>();
-
 /**
  * A remembered value. An earlier installation kept these in the plain key-value
  * store: the first read moves such a value into the secure store and removes it.
  */
 async function remembered(key: string): Promise<string> {
-  if (!migrated.has(key)) {
-    migrated.add(key);
-    const legacy = platform.kv.get(key);
-    if (legacy !== null) {
-      platform.kv.remove(key);
-      if (legacy !== '') await platform.secure.set(key, legacy);
-    }
+  const legacy = platform.kv.get(key);
+  if (legacy !== null) {
+    platform.kv.remove(key);
+    if (legacy !== '') await platform.secure.set(key, legacy);
   }
   return (await platform.secure.get(key)) ?? '';
 }
