@@ -1,0 +1,15 @@
+// npm run bench: every figure printed beside its floor, measured in the same run.
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/support.js';
+import { coldStart } from './cold-start.js';
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+try {
+  await coldStart(browser);
+} finally {
+  await browser.close();
+}

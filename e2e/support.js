@@ -1,0 +1,59 @@
+// Shared pieces of the browser tests: the Chromium found on this machine, the
+// demo service on a free port with a temporary data directory, and screenshots.
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const ROOT = new URL('..', import.meta.url).pathname;
+export const RESULTS = join(ROOT, 'test-results');
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** The demo service with the built app, on a free port, in a fresh data directory. */
+export async function startService() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quendal-e2e-'));
+  const { createServer } = await import('../service/server.js');
+  const service = await createServer({ dataDir, distDir: join(ROOT, 'dist'), port: 0, quiet: true });
+  return {
+    url: service.url,
+    dataDir,
+    service,
+    async close() {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const TABLET = { viewport: { width: 1024, height: 1366 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true };
+
+export async function screenshot(page, name) {
+  if (!existsSync(RESULTS)) mkdirSync(RESULTS, { recursive: true });
+  await page.screenshot({ path: join(RESULTS, `${name}.png`) });
+}
+
+/** The ids of the pages on screen. */
+export function visiblePages(page) {
+  return page.$$eval('[id^="Page-"]', (pages) => pages.filter((p) => !p.hidden).map((p) => p.id.slice(5)));
+}

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startService, screenshot, visiblePages, PHONE, TABLET } from './support.js';
+
+let browser;
+let service;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+describe.each([
+  ['phone', PHONE],
+  ['tablet', TABLET],
+])('first start on a %s', (kind, device) => {
+  it('shows the terms with their tip, accepts them once and goes straight to Login afterwards', async () => {
+    const context = await browser.newContext(device);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+
+    await page.goto(service.url);
+    await page.getByRole('heading', { name: 'Consejo' }).waitFor();
+    expect(await visiblePages(page)).toEqual(['TermsAndConditions']);
+    expect(await page.getByText('TÉRMINOS Y CONDICIONES').isVisible()).toBe(true);
+    expect(await page.locator('.terms-section').count()).toBe(19);
+    await screenshot(page, `terms-${kind}`);
+
+    await page.getByRole('button', { name: 'Entendido' }).click();
+    await expect.poll(() => page.locator('#TermsTip').isVisible()).toBe(false);
+    await page.getByRole('button', { name: 'Acepto' }).click();
+    await page.locator('#Page-Login').waitFor({ state: 'visible' });
+    expect(await page.getByPlaceholder('Escriba su usuario').isVisible()).toBe(true);
+    await screenshot(page, `login-${kind}`);
+
+    await page.reload();
+    await page.locator('#Page-Login').waitFor({ state: 'visible' });
+    expect(await visiblePages(page)).toEqual(['Login']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
