@@ -23,7 +23,7 @@ function calculateInitial() {
 export const calculate = {
   ...calculateInitial(),
 
-  reset(): void {
+  resetState(): void {
     Object.assign(calculate, calculateInitial());
   },
 

@@ -6,6 +6,7 @@ import { search } from '../search/search';
 import { content } from '../library/content';
 import { calculate } from '../calc/calculate';
 import { libraryActions } from '../library/actions';
+import { fingerprint } from '../device/fingerprint';
 
 /** Copies a frame search field into the panel's field and refreshes the star. */
 function frameSearchInput({ element }: ActionContext): void {
@@ -35,6 +36,12 @@ export function registerAppActions(): void {
     'app.toggleCalculateInfo': (context) => app.toggleCalculateInfo(context),
     'app.continueLibrary': () => app.continueLibrary(),
     'app.continueCalculate': () => app.continueCalculate(),
+    'app.deleteAllFiles': () => app.deleteAllFiles(),
+    'fingerprint.reset': () => fingerprint.reset(),
+    'fingerprint.clearAndReload': () => {
+      fingerprint.clear();
+      app.loadUser();
+    },
     'back.click': () => back.click(),
     'screen.searchInput': frameSearchInput,
     'screen.searchClick': () => {

@@ -64,7 +64,7 @@ export const app = {
   ...profileOps,
   ...documentOps,
 
-  reset(): void {
+  resetState(): void {
     Object.assign(app, appInitial());
   },
 };

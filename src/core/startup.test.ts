@@ -49,10 +49,7 @@ describe('start-up and terms gate', () => {
     expect(visiblePage()).toEqual(pages);
   });
 
-  it.each([
-    ['', null],
-    [null, null],
-  ])('goes no further when the host answers the version %s', async (answer) => {
+  it.each(['', null])('goes no further when the host answers the version %j', async (answer) => {
     platform.fake.host.versionAnswer = answer;
     await boot();
     expect(visiblePage()).toEqual([]);
@@ -64,8 +61,8 @@ describe('start-up and terms gate', () => {
     platform.fake.host.versionAnswer = '2.4.0';
     await boot();
     expect(app.version).toBe('2.4.0');
-    expect(codes()).toEqual([23, 24, 24, 1]);
-    expect(JSON.parse(platform.fake.kv.get('AppUseLog')!).map((r: number[]) => r[0])).toEqual([23, 24, 24, 1]);
+    expect(codes()).toEqual([23, 24, 24, 1, 26]);
+    expect(JSON.parse(platform.fake.kv.get('AppUseLog')!).map((r: number[]) => r[0])).toEqual([23, 24, 24, 1, 26]);
   });
 
   it.each([

@@ -7,7 +7,7 @@ function exchangeInitial() {
 export const exchange = {
   ...exchangeInitial(),
 
-  reset(): void {
+  resetState(): void {
     Object.assign(exchange, exchangeInitial());
   },
 

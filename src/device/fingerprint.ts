@@ -11,7 +11,7 @@ function fingerprintInitial() {
 export const fingerprint = {
   ...fingerprintInitial(),
 
-  reset(): void {
+  resetState(): void {
     Object.assign(fingerprint, fingerprintInitial());
   },
 
@@ -20,4 +20,13 @@ export const fingerprint = {
 
   /** After a sign-in: may offer biometric sign-in for the next time. */
   save(_userName: string, _password: string): void {},
+
+  /** Refreshes the stored biometric credentials. */
+  setUserAndPassword(): void {},
+
+  /** Switches biometric sign-in off. */
+  clear(): void {},
+
+  /** Offers biometric sign-in again. */
+  reset(): void {},
 };

@@ -18,7 +18,7 @@ function categoriesInitial() {
 export const categories = {
   ...categoriesInitial(),
 
-  reset(): void {
+  resetState(): void {
     Object.assign(categories, categoriesInitial());
   },
 

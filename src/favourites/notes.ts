@@ -21,7 +21,7 @@ function notesInitial() {
 export const notes = {
   ...notesInitial(),
 
-  reset(): void {
+  resetState(): void {
     Object.assign(notes, notesInitial());
   },
 

@@ -24,7 +24,7 @@ function loggerInitial() {
 export const logger = {
   ...loggerInitial(),
 
-  reset(): void {
+  resetState(): void {
     Object.assign(logger, loggerInitial());
   },
 

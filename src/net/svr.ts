@@ -17,7 +17,7 @@ export interface FailureReport {
 }
 
 export const svr = {
-  reset(): void {},
+  resetState(): void {},
 
   send(option: string, dataToSend: FormFields | null | undefined, callback: ReplyHandler): void {
     // Recording may post an app_log upload; it then goes out before this request.

@@ -29,7 +29,7 @@ function searchInitial() {
 export const search = {
   ...searchInitial(),
 
-  reset(): void {
+  resetState(): void {
     Object.assign(search, searchInitial());
   },
 

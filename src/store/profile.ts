@@ -1,6 +1,76 @@
-// The profile page: the user's data, the cache total and its purge.
+// The profile page: the user's data, the biometric setting, the cache total
+// with its purge, and the app's version.
+import { platform } from '../platform';
+import { app } from '../core/app';
+import { html, type Markup } from '../core/html';
+import { readInt } from '../core/helpers';
+import { screen } from '../ui/screen';
+import { logger } from '../net/logger';
+import { files } from './files';
+import { fingerprint } from '../device/fingerprint';
+
+/** The first address of the user record: one object, or a list of them. */
+function emailOf(correo: unknown): string {
+  const first = Array.isArray(correo) ? correo[0] : correo;
+  const address = typeof first === 'object' && first !== null ? (first as { string?: unknown }).string : undefined;
+  return typeof address === 'string' ? address : '';
+}
+
+function biometricButton(): Markup {
+  if (fingerprint.user) {
+    return html`<button type="button" class="button button-red button-wide" data-action="fingerprint.clearAndReload">Desactivar huella/cara digital</button>`;
+  }
+  if (fingerprint.touchIdAvailable && fingerprint.dontAsk) {
+    return html`<div class="box box-setting"><button type="button" class="button button-aqua button-wide" data-action="fingerprint.reset">Activa uso de huella/cara</button></div>`;
+  }
+  if (fingerprint.touchIdAvailable) {
+    return html`<button type="button" class="button button-aqua button-wide" data-action="fingerprint.reset">Usar mi huella/cara</button>`;
+  }
+  return html``;
+}
+
+function profileBody(): Markup {
+  const user = app.user ?? {};
+  const total = app.myFiles.reduce((sum, record) => sum + (readInt(record.s) || 0), 0);
+  return html`<div class="profile">
+  <h2 class="box-heading heading-red">Mi Perfil</h2>
+  <div class="profile-data">
+    <p><strong class="label-red">Nombre:</strong><br>${user.Nombre ?? ''}</p>
+    <p><strong class="label-red">Usuario:</strong> ${user.Usuario ?? ''}<br><strong class="label-red">Código:</strong> ${user.Codigo ?? ''}</p>
+    <p><strong class="label-red">Cliente:</strong><br>${user.Cliente ?? ''}<br><strong class="label-red">Correo:</strong><br>${emailOf(user.Correo)}</p>
+  </div>
+  <h2 class="box-heading heading-red">Ajustes</h2>
+  <div class="profile-settings">
+    ${biometricButton()}
+    <button type="button" class="button button-red button-wide" data-action="app.deleteAllFiles">Refrescar cache (${app.getFileSize(total)}b)</button>
+  </div>
+  <p class="profile-version">Versión: ${app.version}</p>
+</div>`;
+}
 
 export const profileOps = {
   /** Builds and shows the profile page. */
-  loadUser(): void {},
+  loadUser(): void {
+    logger.add(13);
+    fingerprint.setUserAndPassword();
+    screen.setHTML('Perfil', 'icon-user', 'User', profileBody().text, 'Settings', 'Settings');
+  },
+
+  /** Removes every registered archive and empties the registry; no confirmation is asked. */
+  deleteAllFiles(): void {
+    logger.add(18);
+    for (const record of app.myFiles) files.remove(record.z, () => undefined);
+    app.myFiles = [];
+    platform.kv.set(app.myFilesKey, '[]');
+    app.loadUser();
+  },
+
+  /** A size as "N ", "N k" or "N m", whole units. */
+  getFileSize(size: number | string): string {
+    let value = readInt(size) || 0;
+    if (value <= 1024) return `${value} `;
+    value = Math.floor(value / 1024);
+    if (value <= 1024) return `${value} k`;
+    return `${Math.floor(value / 1024)} m`;
+  },
 };

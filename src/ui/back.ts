@@ -51,7 +51,7 @@ function backInitial() {
 export const back = {
   ...backInitial(),
 
-  reset(): void {
+  resetState(): void {
     Object.assign(back, backInitial());
   },
 

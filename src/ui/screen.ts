@@ -59,7 +59,7 @@ export const screen = {
   ...screenInitial(),
   loading,
 
-  reset(): void {
+  resetState(): void {
     Object.assign(screen, screenInitial());
   },
 
