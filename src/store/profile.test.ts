@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { click, setUpApp, visiblePage } from '../platform/fake/harness';
+import type { FakePlatform } from '../platform/fake';
+import { app } from '../core/app';
+import { fingerprint } from '../device/fingerprint';
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  platform = setUpApp();
+  app.user = { Nombre: 'Ana Mora', Usuario: 'ana', Codigo: 'C1', Cliente: 'Bufete Mora', Correo: [{ string: 'ana@bufete.cr' }, { string: 'otra@bufete.cr' }] };
+});
+
+const purgeLabel = () => document.querySelector('[data-action="app.deleteAllFiles"]')!.textContent;
+
+describe('profile page', () => {
+  it.each([
+    [0, '0 b'],
+    [1024, '1024 b'],
+    [1025, '1 kb'],
+    [3_000_000, '2 mb'],
+  ])('shows a cache of %s bytes as "%s"', (size, text) => {
+    app.myFiles = [{ n: 'db-1.json', z: 'db-1.json.zip', u: '', s: size, dt: '', db: 1 }];
+    app.loadUser();
+    expect(purgeLabel()).toBe(`Refrescar cache (${text})`);
+  });
+
+  it.each([
+    ['a single object', { string: 'ana@bufete.cr' }, 'ana@bufete.cr'],
+    ['a list', [{ string: 'ana@bufete.cr' }, { string: 'x@y.cr' }], 'ana@bufete.cr'],
+    ['absent', undefined, ''],
+  ])('shows the address when Correo is %s', (_name, correo, address) => {
+    app.user = { ...app.user, Correo: correo as never };
+    app.loadUser();
+    expect(document.querySelector('.profile-data')!.textContent).toContain(`Correo:${address}`);
+  });
+
+  it.each([
+    ['uses it', { user: 'ana', touchIdAvailable: true }, 'Desactivar huella/cara digital'],
+    ['declined it', { touchIdAvailable: true, dontAsk: true }, 'Activa uso de huella/cara'],
+    ['has not decided', { touchIdAvailable: true }, 'Usar mi huella/cara'],
+    ['has no biometrics', {}, undefined],
+  ])('offers the right biometric button to a user who %s', (_name, state, label) => {
+    Object.assign(fingerprint, state);
+    app.loadUser();
+    expect(document.querySelector('#Page-Settings [data-action^="fingerprint."]')?.textContent).toBe(label);
+  });
+
+  it('purges every registered archive, leaves the others, and shows 0 b', async () => {
+    platform.fake.dir.files.set('db-1.json.zip', new Uint8Array(3));
+    platform.fake.dir.files.set('db-2.json.zip', new Uint8Array(3));
+    app.myFiles = [{ n: 'db-1.json', z: 'db-1.json.zip', u: '', s: 5000, dt: '', db: 1 }];
+    app.loadUser();
+    click('[data-action="app.deleteAllFiles"]');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...platform.fake.dir.files.keys()]).toEqual(['db-2.json.zip']);
+    expect(platform.fake.kv.get('KVBFiles')).toBe('[]');
+    expect(purgeLabel()).toBe('Refrescar cache (0 b)');
+    expect(visiblePage()).toEqual(['Settings']);
+    expect(document.querySelector('#Page-Settings .back-button')).toBeNull();
+  });
+});
