@@ -1,7 +1,54 @@
 // The app's private data directory: resolving it, downloads, reads, removal.
+// A thin layer over the platform's data directory and file transfer: it adds
+// the service endpoint, the directory's location, usage events and exactly one
+// completion per request. It shows nothing; callers decide what a failure means.
+import { platform } from '../platform';
+import type { FileEntry } from '../platform/types';
+import { app } from '../core/app';
+import { logger } from '../net/logger';
+
+/** The resolved data directory as the platform reports it. */
+export interface DataDirectoryHandle {
+  location: string;
+}
+
+export type DownloadCompletion = (entry: FileEntry) => void;
+export type ReadCompletion = (text: string, size: number, entry: FileEntry) => void;
+
+/** The query without its `user_session` field: the session token stays out of logs and records. */
+export function withoutSession(query: string): string {
+  return query
+    .split('&')
+    .filter((field) => field.split('=')[0] !== 'user_session')
+    .join('&');
+}
+
+// What survives whole-URI encoding: the characters RFC 2396 counts as
+// unreserved (alphanumerics and - _ . ! ~ * ' ( )) or reserved (; / ? : @ & = + $ ,),
+// plus "#". This is the set encodeURI keeps; the encoder is written out because
+// encodeURI throws on a lone surrogate, and a download must never throw.
+const KEPT = /[A-Za-z0-9\-_.!~*'();/?:@&=+$,#]/;
+
+/** Percent-encodes a whole address: every other character becomes its UTF-8 bytes as %XX. */
+export function encodeAddress(address: string): string {
+  const encoder = new TextEncoder();
+  let out = '';
+  for (const character of address) {
+    if (KEPT.test(character)) {
+      out += character;
+      continue;
+    }
+    // A lone surrogate encodes as U+FFFD, as the UTF-8 encoder does.
+    for (const byte of encoder.encode(character)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** How long one download may take, body included. */
+export const DOWNLOAD_TIMEOUT_MS = 180_000;
 
 function filesInitial() {
-  return { dir: undefined as unknown, dirText: '' };
+  return { dir: undefined as DataDirectoryHandle | undefined, dirText: '' };
 }
 
 export const files = {
@@ -11,5 +58,52 @@ export const files = {
     Object.assign(files, filesInitial());
   },
 
-  load(): void {},
+  /** Resolves the data directory once; a failure leaves `dirText` empty and bare names in use. */
+  load(): void {
+    platform.dataDir.resolve().then(
+      (dir) => {
+        files.dir = dir;
+        files.dirText = dir.location;
+        logger.add(26, files.dirText);
+      },
+      () => undefined,
+    );
+  },
+
+  /** Fetches the service endpoint's "/?" + query into the named file, replacing it. */
+  download(query: string, localName: string, completion: DownloadCompletion): void {
+    logger.add(27, withoutSession(query));
+    const address = encodeAddress(`${app.url}/?${query}`);
+    platform.transfer.download(address, files.dirText + localName).then(
+      (entry) => {
+        logger.add(28);
+        if (entry.isFile) completion(entry);
+      },
+      () => logger.add(29),
+    );
+  },
+
+  /** Reads a file as UTF-8; a missing file records event 31 and completes nothing. */
+  read(name: string, completion: ReadCompletion): void {
+    logger.add(30, name);
+    platform.dataDir.read(files.dirText + name).then(
+      (found) => {
+        if (!found) {
+          logger.add(31);
+          return;
+        }
+        completion(found.text, found.size, found.entry);
+      },
+      () => logger.add(31),
+    );
+  },
+
+  /** Removes a file; the completion runs once whatever happened. */
+  remove(name: string, completion: () => void): void {
+    logger.add(32, name);
+    platform.dataDir.remove(files.dirText + name).then(
+      () => completion(),
+      () => completion(),
+    );
+  },
 };
