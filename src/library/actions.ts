@@ -1,4 +1,26 @@
 import type { Action } from '../core/actions';
+import { app } from '../core/app';
+import { screen } from '../ui/screen';
+import { notes } from '../favourites/notes';
+import { content } from './content';
+
+type NotesWithEditor = { addEditContent?: (isContent: boolean, nodeID: number) => void };
 
 /** The library operations that markup may name. */
-export const libraryActions: Record<string, Action> = {};
+export const libraryActions: Record<string, Action> = {
+  // Rows carry only their path: the root level is the one they were listed from.
+  'content.setSectionHTML': (_c, path: number[]) => content.setSectionHTML(content.baseList, path),
+  'content.addResults': (_c, path: number[]) => content.addResults(path),
+  'content.showSummary': () => {
+    const item = content.item;
+    if (item) content.showDetailPage(item.IDNodo, item.Texto ?? '', true);
+  },
+  'content.sendEmail': (_c, nodeID: number, subject: string) => content.sendEmail(nodeID, subject),
+  'content.showLastPage': () => {
+    if (screen.last) screen.show(screen.last);
+  },
+  // The note editor belongs to the favourites; until it exists the star does nothing.
+  'notes.addEditContent': (_c, isContent: boolean, nodeID: number) =>
+    (notes as NotesWithEditor).addEditContent?.(isContent, nodeID),
+  'app.noteFavoriteConfirmHasShown': () => app.noteFavoriteConfirmHasShown(),
+};

@@ -1,5 +1,10 @@
 // The library: the open database, its parsed index, node files and the
-// navigation state that section lists and the document page share.
+// navigation state that section lists and the document page share. The
+// operations live in the files beside it, grouped by what they serve; only this
+// file imports them, so the object is complete before anyone uses it.
+import { loadingOps } from './loading';
+import { sectionOps } from './sections';
+import { documentPageOps } from './document';
 
 export interface DatabaseDescriptor {
   Orden?: number;
@@ -63,13 +68,11 @@ function contentInitial() {
 
 export const content = {
   ...contentInitial(),
+  ...loadingOps,
+  ...sectionOps,
+  ...documentPageOps,
 
   reset(): void {
     Object.assign(content, contentInitial());
   },
-
-  /** Opens the library database at this index of the user's list. */
-  select(_index: number): void {},
-
-  getNodeFile(_nodeID: number): void {},
 };

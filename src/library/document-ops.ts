@@ -1,9 +1,62 @@
 // Operations of `app` that belong to the document page.
+import { platform } from '../platform';
+import { app } from '../core/app';
+import { html } from '../core/html';
+import { replaceAllSplit } from '../core/highlight';
+import { sanitize } from '../core/sanitize';
+import { screen, byId, setVisible } from '../ui/screen';
+import { search } from '../search/search';
+import { content } from './content';
+
+const HIGHLIGHT_MARKER = '<span class="intextred" style="font-weight: bold !important;">REPLACE_VALUE</span>';
+
+function favoriteTip(): string {
+  return html`<div id="FavoriteTip" class="tip-layer" role="dialog" aria-modal="false" aria-labelledby="FavoriteTipHeading">
+  <div class="tip-content">
+    <h3 id="FavoriteTipHeading" class="tip-heading">Agregar a Favoritos</h3>
+    <p class="tip-text">Toca la estrella para agregar la información que buscas como un favorito.</p>
+    <div class="tip-star" aria-hidden="true"><span class="icon icon-star"></span></div>
+    <button type="button" class="button button-yellow" data-action="app.noteFavoriteConfirmHasShown">Entendido</button>
+  </div>
+</div>`.text;
+}
+
+function backButton(): string {
+  return html`<button type="button" id="ContentBackButton" class="circle-button red back-button" data-action="content.showLastPage" aria-label="Atrás"><span class="icon icon-arrow-left" aria-hidden="true"></span></button>`.text;
+}
+
+function scrollToTop(element: HTMLElement): void {
+  if (typeof element.scrollTo === 'function') element.scrollTo({ top: 0, behavior: 'smooth' });
+  else element.scrollTop = 0;
+}
 
 export const documentOps = {
-  /** Fills and shows the Content page. */
-  openContent(_titleBar: string, _text: string, _locationBar: string): void {},
+  /** Fills and shows the Content page; without a title bar or text the Home page shows instead. */
+  openContent(titleBar: string, text: string, locationBar: string): void {
+    if (!titleBar || !text) {
+      platform.timers.setTimeout(() => app.loadHome(), 0);
+      return;
+    }
+    const titleSection = byId('ContentTitleSection');
+    if (titleSection) titleSection.innerHTML = (app.favoriteNoteHasShown ? '' : favoriteTip()) + backButton() + titleBar;
+    // The highlighter works on sanitised markup and never inside its tags.
+    let markup = sanitize(text).text;
+    if (content.isSearching) markup = replaceAllSplit(markup, search.text, HIGHLIGHT_MARKER);
+    const textSection = byId('ContentDataSection');
+    if (textSection) textSection.innerHTML = markup;
+    const pathSection = byId('ContentDataPath');
+    if (pathSection) {
+      pathSection.innerHTML = locationBar;
+      setVisible(pathSection, locationBar !== '');
+    }
+    screen.show('Content');
+    if (textSection) scrollToTop(textSection);
+  },
 
-  /** "Entendido" of the favourite tip. */
-  noteFavoriteConfirmHasShown(): void {},
+  /** "Entendido" of the favourite tip: never shown again on this device. */
+  noteFavoriteConfirmHasShown(): void {
+    app.favoriteNoteHasShown = true;
+    platform.kv.set(app.favoriteNoteKey, '1');
+    setVisible(byId('FavoriteTip'), false);
+  },
 };

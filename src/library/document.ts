@@ -1,0 +1,127 @@
+// Node files and the document page: an index node lists its own entries, a
+// page node is shown on the Content page with its title bar (e-mail button,
+// favourite star, previous/next) and the location bar.
+import { app } from '../core/app';
+import { html, args, type Markup } from '../core/html';
+import { asList, isRecord, readInt } from '../core/helpers';
+import { logger } from '../net/logger';
+import { search } from '../search/search';
+import { notes } from '../favourites/notes';
+import { content, type Entry, type Level, type NodeFile } from './content';
+
+const PAGE_TYPE = 3;
+const LOCATION_PLACEHOLDER = '...cargando...';
+
+/** The proposed favourite title: the last one or two names of a location path. */
+export function newNameFrom(path: string): string {
+  const slash = path.indexOf('/');
+  if (slash <= 0) return '';
+  const segments = path.split('/');
+  return segments.length > 2 ? segments.slice(-2).join('/') : segments[segments.length - 1];
+}
+
+/** Every entry below a level in reading order: a section's own level right after it. */
+function entriesDepthFirst(level: Level, out: Entry[] = []): Entry[] {
+  for (const entry of asList(level.en_Seccion)) {
+    if (!isRecord(entry)) continue;
+    out.push(entry);
+    if (isRecord(entry.Nodos)) entriesDepthFirst(entry.Nodos, out);
+  }
+  return out;
+}
+
+interface Neighbours {
+  last: number;
+  next: number;
+}
+
+const NONE: Neighbours = { last: 0, next: 0 };
+
+function neighboursInList(list: readonly unknown[], id: number): Neighbours {
+  const at = list.findIndex((candidate) => readInt(candidate) === id);
+  if (at < 0) return NONE;
+  return {
+    last: at > 0 ? readInt(list[at - 1]) : 0,
+    next: at + 1 < list.length ? readInt(list[at + 1]) : 0,
+  };
+}
+
+function neighboursInTree(root: Level, id: number): Neighbours {
+  const entries = entriesDepthFirst(root).filter((entry) => entry.IDNodo !== undefined && entry.IDNodo !== null);
+  const at = entries.findIndex((entry) => readInt(entry.IDNodo) === id);
+  if (at < 0) return NONE;
+  const isPage = (entry: Entry) => readInt(entry.Tipo) === PAGE_TYPE;
+  const before = entries.slice(0, at).reverse().find(isPage);
+  const after = entries.slice(at + 1).find(isPage);
+  return { last: before ? readInt(before.IDNodo) : 0, next: after ? readInt(after.IDNodo) : 0 };
+}
+
+function neighbours(id: number): Neighbours {
+  if (content.isSearching && search.nextPrevList.length > 0) return neighboursInList(search.nextPrevList, id);
+  if (content.item && content.baseList) return neighboursInTree(content.baseList, id);
+  return NONE;
+}
+
+function stepButton(target: number, label: string, icon: string, id: string): Markup {
+  if (target === 0) {
+    return html`<button type="button" id="${id}" class="prevnext-button inactive" aria-label="${label}" aria-disabled="true"><span class="icon ${icon}" aria-hidden="true"></span></button>`;
+  }
+  return html`<button type="button" id="${id}" class="prevnext-button" data-action="content.getNodeFile" data-args="${args(target)}" aria-label="${label}"><span class="icon ${icon}" aria-hidden="true"></span></button>`;
+}
+
+function titleBar(nodeID: number, ficha: boolean): Markup {
+  const item = content.item;
+  const database = app.contents[content.dbIndex];
+  const mail =
+    item && database && readInt(database.Tipo) === 3
+      ? html`<button type="button" class="circle-button red mail-button" data-action="content.sendEmail" data-args="${args(nodeID, item.Nombre ?? '')}" aria-label="Enviar por correo electrónico"><span class="icon icon-mail" aria-hidden="true"></span></button>`
+      : '';
+  notes.path = content.path || '';
+  const noted = notes.getNoteIndex(nodeID) >= 0;
+  const star = html`<button type="button" id="FavoriteButton" class="circle-button red favorite-button" data-action="notes.addEditContent" data-args="${args(true, nodeID)}" aria-label="Favorito">${noted ? '⭐' : html`<span class="icon icon-star" aria-hidden="true"></span>`}</button>`;
+  const steps = ficha
+    ? ''
+    : html`${stepButton(content.lastFunction, 'Anterior', 'icon-chevron-left', 'PrevButton')}${stepButton(content.nextFunction, 'Siguiente', 'icon-chevron-right', 'NextButton')}`;
+  return html`<div class="doc-titlebar"><div class="doc-actions">${mail}${star}</div><div class="prevnext">${steps}</div></div>`;
+}
+
+export const documentPageOps = {
+  /** A node file has been read: list an index node's entries or show a page. */
+  dataLoaded(node: NodeFile): void {
+    logger.add(56);
+    if (node.Tipo === undefined || node.Tipo === null) return;
+    const type = readInt(node.Tipo);
+    content.path = typeof node.Path === 'string' ? node.Path : '';
+    if (type === 0 || type === 1 || type === 2) {
+      content.item = { ...node, ficha: type !== 0 };
+      if (isRecord(node.Indices) && asList(node.Indices.en_Seccion).length > 0) {
+        content.setSectionHTML(node.Indices, [], node.Nombre);
+      }
+    } else if (type === PAGE_TYPE) {
+      content.newName = newNameFrom(content.path);
+      content.showDetailPage(node.IDNodo, node.Texto ?? '', false);
+    }
+  },
+
+  /** Shows a document page, or with the ficha flag the summary card of an index node. */
+  showDetailPage(nodeID: number | string, text: string, ficha: boolean): void {
+    const id = readInt(nodeID);
+    content.thisDetailID = id;
+    logger.add(59);
+    content.lastFunction = 0;
+    content.nextFunction = 0;
+    const found = neighbours(id);
+    content.lastFunction = found.last;
+    content.nextFunction = found.next;
+    const bar = titleBar(id, ficha);
+    const location = html`<div id="ScreenPath" class="screen-path">${LOCATION_PLACEHOLDER}</div>`;
+    app.openContent(bar.text, text, location.text);
+    content.getPath();
+  },
+
+  /** Asks the service for the location path and related items of the page shown; built later. */
+  getPath(): void {},
+
+  /** Opens the popup that sends a document by e-mail; built later. */
+  sendEmail(_nodeID: number | string, _subject: string): void {},
+};

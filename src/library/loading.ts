@@ -1,0 +1,152 @@
+// Opening library databases and node files. Both follow one cycle: unpack the
+// cached archive; if that fails, download it once and unpack again; read and
+// parse the JSON; register the file; remove the unpacked copy; hand the data on.
+import { platform } from '../platform';
+import type { FileEntry } from '../platform/types';
+import { app } from '../core/app';
+import { isRecord, parseJson, readInt } from '../core/helpers';
+import { screen, byId } from '../ui/screen';
+import { logger } from '../net/logger';
+import { files, withoutSession } from '../store/files';
+import { zip } from '../store/zip';
+import { search } from '../search/search';
+import { content, type DatabaseDescriptor, type Level, type NodeFile } from './content';
+
+/**
+ * What one open is about, captured when it starts: completions use these
+ * values, never the module's fields, so a later open can't redirect an earlier one.
+ */
+export interface LoadRequest {
+  node: boolean;
+  dbIndex: number;
+  nodeID: number;
+  /** This open has fetched its archive once already: a second failure is final. */
+  downloaded: boolean;
+}
+
+interface RequestFiles {
+  unpacked: string;
+  archive: string;
+  query: string;
+}
+
+export const LOAD_FAILED_TOAST = 'No fue posible cargar el contenido, inténtalo de nuevo.';
+
+function descriptorOf(request: LoadRequest): DatabaseDescriptor | undefined {
+  return app.contents[request.dbIndex];
+}
+
+function filesOf(request: LoadRequest, database: DatabaseDescriptor): RequestFiles {
+  const id = String(database.ID);
+  if (request.node) {
+    const unpacked = `itm-${id}-${request.nodeID}.json`;
+    return {
+      unpacked,
+      archive: `${unpacked}.zip`,
+      query: `user_session=${app.session}&uuid=${platform.device.id()}&db_file=${id}&document_file=${request.nodeID}`,
+    };
+  }
+  const unpacked = `db-${id}.json`;
+  return { unpacked, archive: `${unpacked}.zip`, query: `user_session=${app.session}&app_file=${id}&app_calculate=0` };
+}
+
+function unpack(request: LoadRequest): void {
+  const database = descriptorOf(request);
+  if (!database) return;
+  zip.un(files.dirText + filesOf(request, database).archive, files.dirText, undefined, (success) =>
+    content.unzipped(request, success),
+  );
+}
+
+/** Steps of select that a download repeats: same database, same open. */
+function openDatabase(request: LoadRequest): void {
+  const database = descriptorOf(request);
+  if (!database) return;
+  content.dbIndex = request.dbIndex;
+  content.isJurisprudencia = readInt(database.Tipo) === 4;
+  logger.add(50, database.ID);
+  app.unzippingNode = false;
+  screen.loading.show();
+  unpack(request);
+}
+
+/** A search result list is on offer while the panel holds a term and results are present. */
+function searching(): boolean {
+  const field = byId<HTMLInputElement>('SearchText');
+  return (field?.value.trim() ?? '') !== '' && search.results === true;
+}
+
+function removeQuietly(entry: FileEntry): void {
+  entry.remove().catch(() => undefined);
+}
+
+/** A usable text and what it parsed to. */
+function handleRead(request: LoadRequest, database: DatabaseDescriptor, names: RequestFiles, text: string, size: number): void {
+  const parsed = text === '' ? undefined : parseJson(text);
+  if (!isRecord(parsed)) return;
+  if (readInt(parsed.IDNodo) === -1) {
+    // The service can't deliver this file: drop the cached archive so that the
+    // next open downloads it anew, and start over from the sign-in.
+    files.remove(names.archive, () => app.reload());
+    return;
+  }
+  const record = { n: names.unpacked, z: names.archive, u: withoutSession(names.query), s: size };
+  if (request.node) {
+    const node = parsed as unknown as NodeFile;
+    app.addFile({ ...record, f: request.nodeID, t: node.Nombre ?? '', dt: database.Nombre, db: database.ID });
+    content.dataLoaded(node);
+  } else {
+    content.isInner = false;
+    app.addFile({ ...record, dt: database.Nombre, db: database.ID });
+    content.DB = parsed as Level;
+    content.setSectionHTML(content.DB, [], database.Nombre);
+  }
+}
+
+export const loadingOps = {
+  /** Opens the library database at this index of the user's list. */
+  select(index: number): void {
+    openDatabase({ node: false, dbIndex: index, nodeID: 0, downloaded: false });
+  },
+
+  /** Loads a node file of the open database; ids of 0 or below do nothing. */
+  getNodeFile(nodeID: number | string): void {
+    const id = readInt(nodeID);
+    if (!(id > 0)) return;
+    content.isSearching = searching();
+    content.isInner = true;
+    app.unzippingNode = true;
+    screen.loading.show();
+    content.nodeID = id;
+    unpack({ node: true, dbIndex: content.dbIndex, nodeID: id, downloaded: false });
+  },
+
+  unzipped(request: LoadRequest, success: boolean): void {
+    const database = descriptorOf(request);
+    if (!database) return;
+    const names = filesOf(request, database);
+    logger.add(52, names.archive);
+    if (success) {
+      files.read(names.unpacked, (text, size, entry) => {
+        try {
+          handleRead(request, database, names, text, size);
+        } finally {
+          removeQuietly(entry);
+          screen.loading.hide();
+        }
+      });
+    } else if (!request.downloaded) {
+      screen.loading.show();
+      files.download(names.query, names.archive, (entry) => content.downloaded({ ...request, downloaded: true }, entry));
+    } else {
+      screen.loading.hide();
+      app.toast(LOAD_FAILED_TOAST);
+    }
+  },
+
+  downloaded(request: LoadRequest, _file: FileEntry): void {
+    logger.add(51);
+    if (request.node) unpack(request);
+    else openDatabase(request);
+  },
+};
