@@ -7,6 +7,8 @@ import { content } from '../library/content';
 import { calculate } from '../calc/calculate';
 import { libraryActions } from '../library/actions';
 import { fingerprint } from '../device/fingerprint';
+import { categories } from '../favourites/categories';
+import { notes } from '../favourites/notes';
 
 /** Copies a frame search field into the panel's field and refreshes the star. */
 function frameSearchInput({ element }: ActionContext): void {
@@ -42,6 +44,12 @@ export function registerAppActions(): void {
       fingerprint.clear();
       app.loadUser();
     },
+    'categories.toggle': ({ element }) => categories.toggle(element),
+    'categories.add': () => categories.add(),
+    'categories.save': (_c, id: number, name: string) => categories.save(id, name),
+    'categories.remove': (_c, id: number) => categories.remove(id),
+    'notes.edit': (_c, index: number) => notes.edit(index),
+    'search.open': (_c, index: number) => search.open(index),
     'back.click': () => back.click(),
     'screen.searchInput': frameSearchInput,
     'screen.searchClick': () => {

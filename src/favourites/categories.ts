@@ -1,18 +1,56 @@
 import { platform } from '../platform';
 import { app } from '../core/app';
-import { asList } from '../core/helpers';
+import { html, type Markup } from '../core/html';
+import { asList, readInt, SortBySortVariable } from '../core/helpers';
+import { screen } from '../ui/screen';
+import { notes, type Note } from './notes';
+import { search } from '../search/search';
 
 export interface Category {
-  idCategoria?: number | string;
-  Nombre?: string;
+  idcategoria?: number | string;
+  nombre?: string;
   [field: string]: unknown;
+}
+
+interface Row {
+  SortBy: string;
+  markup: Markup;
 }
 
 function categoriesInitial() {
   return {
     /** None until the sign-in hands over the first list. */
     list: undefined as Category[] | undefined,
+    showList: [] as Row[],
   };
+}
+
+function categoryOf(note: Note): number | undefined {
+  const categorias = note.Categorias as { int?: unknown } | undefined;
+  if (categorias === undefined || categorias === null) return undefined;
+  const id = readInt(categorias.int);
+  return Number.isNaN(id) ? 0 : id;
+}
+
+function group(label: Markup, rows: Markup[], extraClass = ''): Markup {
+  return html`<li class="fav-group${extraClass}">
+    <div class="fav-group-label">${label}</div>
+    ${rows.length ? html`<ul class="fav-notes" hidden>${rows}</ul>` : ''}
+  </li>`;
+}
+
+function categoryRow(category: Category, noteRows: Markup[]): Markup {
+  const name = String(category.nombre ?? '');
+  const id = readInt(category.idcategoria);
+  const marks = name === 'General'
+    ? ''
+    : html`${noteRows.length === 0 ? html`<button type="button" class="fav-mark" data-action="categories.remove" data-args="${JSON.stringify([id])}" aria-label="Eliminar categoría ${name}">❌</button>` : ''}<button type="button" class="fav-mark" data-action="categories.save" data-args="${JSON.stringify([id, name])}" aria-label="Editar categoría ${name}">✏️</button>`;
+  const label = html`${marks}<button type="button" class="fav-toggle" data-action="categories.toggle" aria-expanded="false"><span class="icon icon-bookmark" aria-hidden="true"></span> <span class="icon icon-triangle-down" aria-hidden="true"></span> ${name}</button>`;
+  return group(label, noteRows);
+}
+
+function searchRow(index: number, title: string): Markup {
+  return html`<li class="fav-group fav-search"><div class="fav-group-label"><button type="button" class="fav-toggle" data-action="search.open" data-args="${JSON.stringify([index])}"><span class="icon icon_search" aria-hidden="true"></span> <span class="icon icon-triangle-down" aria-hidden="true"></span> ${title}</button></div></li>`;
 }
 
 export const categories = {
@@ -29,6 +67,60 @@ export const categories = {
     categories.makeHTML();
   },
 
-  /** Builds the Favourites page. */
-  makeHTML(): void {},
+  /** The row of the note at this index of the notes list. */
+  getNoteHTML(Index: number): Markup {
+    const note = notes.list[Index];
+    const fragment = typeof note.Fagmento === 'string' ? note.Fagmento : '';
+    return html`<li><button type="button" class="fav-note" data-action="notes.edit" data-args="${JSON.stringify([Index])}"><span class="icon ${fragment ? 'icon-bookmark' : 'icon-file-text'}" aria-hidden="true"></span> <span class="icon icon-triangle-right" aria-hidden="true"></span> ${note.Nombre ?? ''}${fragment && readInt(note.Tipo) === 1 ? html`<br>${fragment}` : ''}</button></li>`;
+  },
+
+  /** Builds the Favourites page (without showing it) and the category drop-downs. */
+  makeHTML(): void {
+    categories.showList = [];
+    const entries: Markup[] = [];
+    if (categories.list !== undefined) {
+      let generalRows = notes.list.flatMap((note, i) => (categoryOf(note) === 0 ? [categories.getNoteHTML(i)] : []));
+      categories.list.forEach((category, index) => {
+        const id = readInt(category.idcategoria);
+        let rows = notes.list.flatMap((note, i) => (id > 0 && categoryOf(note) === id ? [categories.getNoteHTML(i)] : []));
+        if (category.nombre === 'General') {
+          rows = [...generalRows, ...rows];
+          generalRows = [];
+        }
+        entries.push(html`<option value="${index}">${category.nombre ?? ''}</option>`);
+        categories.showList.push({ SortBy: String(category.nombre ?? '').trim().toLowerCase(), markup: categoryRow(category, rows) });
+      });
+    }
+    search.list.forEach((saved, index) => {
+      const title = String(saved.Titulo ?? '');
+      categories.showList.push({ SortBy: title.trim().toLowerCase(), markup: searchRow(index, title) });
+    });
+    categories.showList.sort(SortBySortVariable);
+    const body = html`<div class="favorites"><div class="bar bar-red"></div>
+      <ul class="fav-list">${categories.showList.map((row) => row.markup)}</ul>
+      <button type="button" class="button button-red button-wide" data-action="categories.add"><span aria-hidden="true">+</span> Añadir nueva categoría</button>
+    </div>`;
+    screen.setHTML('Favoritos', 'icon-star', 'Favorites', body.text, 'Favorites', undefined);
+    document.querySelectorAll('.CategoryDropList').forEach((select) => {
+      select.innerHTML = html`${entries}`.text;
+    });
+  },
+
+  /** Expands or collapses a category's notes. */
+  toggle(button: HTMLElement): void {
+    const list = button.closest('.fav-group')?.querySelector<HTMLElement>('.fav-notes');
+    if (!list) return;
+    list.hidden = !list.hidden;
+    button.setAttribute('aria-expanded', String(!list.hidden));
+    button.closest('.fav-group')?.classList.toggle('expanded', !list.hidden);
+  },
+
+  /** Asks for a new category's name and creates it. */
+  add(): void {},
+
+  /** Asks for a new name of a category. */
+  save(_id: number, _name: string): void {},
+
+  /** Asks for confirmation and removes a category. */
+  remove(_id: number): void {},
 };

@@ -30,6 +30,9 @@ export const notes = {
     if (categories.list && categories.list.length > 0) categories.makeHTML();
   },
 
+  /** Fetches the note at this index of the list for editing. */
+  edit(_Index: number): void {},
+
   /** Index of the first note of this node or of the current path, or -1. */
   getNoteIndex(nodeID: number | string): number {
     const id = readInt(nodeID);

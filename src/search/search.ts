@@ -54,6 +54,9 @@ export const search = {
   /** Refreshes the star of the search panel. */
   setStar(): void {},
 
+  /** Reopens or deletes the saved search at this index of the combined list. */
+  open(_Index: number): void {},
+
   /** Opens the search panel. */
   tap(): void {},
 
