@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startService, screenshot, visiblePages, PHONE } from './support.js';
+
+let browser;
+let service;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+async function acceptTerms(page) {
+  await page.goto(service.url);
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await page.getByRole('button', { name: 'Acepto' }).click();
+  await page.locator('#Page-Login').waitFor({ state: 'visible' });
+}
+
+async function signIn(page, user, password, remember) {
+  await page.getByPlaceholder('Escriba su usuario').fill(user);
+  await page.getByPlaceholder('Escriba su contraseña').fill(password);
+  await page.getByLabel('Recordar mi cuenta').setChecked(remember);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
+}
+
+function dialog(page) {
+  return page.locator('.dialog');
+}
+
+describe('sign-in and session', () => {
+  it('signs in remembering the account, works both Home tabs, restarts filled, refuses a wrong password and signs out', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await acceptTerms(page);
+
+    await signIn(page, 'demo', 'demo1234', true);
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+    expect(await page.locator('#SelectContentDB option').count()).toBeGreaterThan(1);
+    expect(await page.locator('#Biblioteca').isVisible()).toBe(true);
+    await screenshot(page, 'home-biblioteca-phone');
+    await page.getByRole('tab', { name: 'Cálculo' }).click();
+    expect(await page.locator('#Calculo').isVisible()).toBe(true);
+    expect(await page.locator('#Biblioteca').isVisible()).toBe(false);
+    await page.locator('#Calculo .circle-button').click();
+    await expect.poll(() => page.locator('#CalculateDBInfo .bubble').isVisible()).toBe(true);
+    await screenshot(page, 'home-calculo-phone');
+
+    // Nothing secret is kept in clear in the plain store.
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(plain).not.toContain('demo1234');
+
+    await page.reload();
+    await page.locator('#Page-Login').waitFor({ state: 'visible' });
+    await expect.poll(() => page.getByPlaceholder('Escriba su usuario').inputValue()).toBe('demo');
+    expect(await page.getByPlaceholder('Escriba su contraseña').inputValue()).toBe('demo1234');
+    expect(await page.getByLabel('Recordar mi cuenta').isChecked()).toBe(true);
+
+    await page.getByPlaceholder('Escriba su contraseña').fill('equivocada');
+    await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
+    await dialog(page).getByText('Verifique los datos').waitFor();
+    expect(await dialog(page).getByText('El usuario y/o la contraseña no son válidos.').isVisible()).toBe(true);
+    await dialog(page).getByRole('button', { name: 'Continuar' }).click();
+    expect(await page.getByLabel('Recordar mi cuenta').isChecked()).toBe(false);
+    await page.reload();
+    await page.locator('#Page-Login').waitFor({ state: 'visible' });
+    expect(await page.getByPlaceholder('Escriba su usuario').inputValue()).toBe('');
+
+    await signIn(page, 'demo', 'demo1234', false);
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+    await page.locator('#Page-Home [data-action="app.logout"]').click();
+    await dialog(page).getByRole('button', { name: 'No, permanecer en la aplicación' }).click();
+    expect(await visiblePages(page)).toEqual(['Home']);
+    await page.locator('#Page-Home [data-action="app.logout"]').click();
+    await dialog(page).getByRole('button', { name: 'Si, cerrar sesión' }).click();
+    await page.locator('#Page-Login').waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('refuses an incomplete access request, then sends it and returns to Login', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await acceptTerms(page);
+    await page.getByRole('button', { name: 'Solicitar usuario de acceso' }).click();
+    await page.locator('#Page-RequestInfo').waitFor({ state: 'visible' });
+    await page.getByPlaceholder('Nombre', { exact: true }).fill('Ana Mora');
+    await page.getByPlaceholder('Teléfono').fill('8888777');
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await dialog(page).getByText('Por favor ingrese un nombre y método de contacto para solicitar información.').waitFor();
+    await dialog(page).getByRole('button', { name: 'Continuar' }).click();
+    await page.getByPlaceholder('Teléfono').fill('88887777');
+    await screenshot(page, 'request-access-phone');
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await dialog(page).getByText('Enviado').waitFor();
+    expect(await visiblePages(page)).toEqual(['Login']);
+    await context.close();
+  });
+});
