@@ -1,22 +1,298 @@
-import type { DataDirectory, Transfer, Unzipper } from '../types';
+// The private data directory on the Origin Private File System, downloads into
+// it with fetch, and unpacking with fflate. Every location names a plain file
+// inside one subdirectory: names with path parts are refused, so neither a
+// caller nor an archive's entry names can reach outside it.
+import { unzipSync } from 'fflate';
+import type { DataDirectory, FileEntry, Transfer, Unzipper } from '../types';
 
-const unavailable = () => Promise.reject(new Error('data directory not available'));
+export const DATA_DIR_NAME = 'data';
+/** The directory's textual location; callers append plain file names to it. */
+export const DATA_LOCATION = `opfs:/${DATA_DIR_NAME}/`;
 
-export function webDataDirectory(): DataDirectory {
-  return {
-    resolve: unavailable,
-    read: async () => null,
-    readBytes: async () => null,
-    write: unavailable,
-    remove: async () => undefined,
-    list: async () => [],
+const DOWNLOAD_TIMEOUT_MS = 180_000;
+/** Archives up to this size unpack on the UI thread; larger ones in a worker so the busy overlay keeps moving. */
+const WORKER_THRESHOLD_BYTES = 256 * 1024;
+
+export const UNZIP_OK = 0;
+export const UNZIP_MISSING = 1;
+export const UNZIP_DAMAGED = 2;
+export const UNZIP_BAD_TARGET = 3;
+export const UNZIP_WRITE_FAILED = 4;
+
+/** A name that stays inside its directory: no separators, not "." or "..". */
+export function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
+/** The file name that a location (or a bare name) gives inside the data directory, or undefined. */
+export function nameOf(path: string): string | undefined {
+  const name = path.startsWith(DATA_LOCATION) ? path.slice(DATA_LOCATION.length) : path;
+  return isPlainName(name) ? name : undefined;
+}
+
+/** Opens (and creates) the data subdirectory once; a failed attempt is retried on the next call. */
+export function dataDirOpener(): () => Promise<FileSystemDirectoryHandle> {
+  let opening: Promise<FileSystemDirectoryHandle> | undefined;
+  return () => {
+    if (!opening) {
+      opening = navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(DATA_DIR_NAME, { create: true }));
+      opening.catch(() => {
+        opening = undefined;
+      });
+    }
+    return opening;
   };
 }
 
-export function webTransfer(_dir: DataDirectory): Transfer {
-  return { download: unavailable };
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(buffer: Uint8Array, options?: { at: number }): number;
+  flush(): void;
+  close(): void;
 }
 
-export function webUnzipper(_dir: DataDirectory): Unzipper {
-  return { unzip: async () => 1 };
+type WritableHandle = FileSystemFileHandle & {
+  createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
+};
+
+/** Writes a whole file with a synchronous access handle (workers only); false when there is none. */
+export async function writeWithSyncAccess(dir: FileSystemDirectoryHandle, name: string, data: Uint8Array): Promise<boolean> {
+  const handle = (await dir.getFileHandle(name, { create: true })) as WritableHandle;
+  if (typeof handle.createSyncAccessHandle !== 'function') return false;
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(data, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+  return true;
+}
+
+/** Unpacks archive bytes; only entries with plain names come out. Throws on a damaged archive. */
+export function unpackEntries(bytes: Uint8Array): Array<[string, Uint8Array]> {
+  return Object.entries(unzipSync(bytes, { filter: (file) => isPlainName(file.name) }));
+}
+
+// ---- The worker: unpacking off the UI thread, and writes where the UI thread can't write.
+
+export type WorkerRequest =
+  | { id: number; op: 'unzip'; bytes: Uint8Array }
+  | { id: number; op: 'write'; name: string; bytes: Uint8Array };
+
+export type WorkerReply =
+  | { id: number; ok: true; entries?: Array<[string, Uint8Array]> }
+  | { id: number; ok: false; error: string };
+
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+
+interface Pending {
+  resolve: (reply: WorkerReply) => void;
+  reject: (error: Error) => void;
+}
+
+function workerClient() {
+  let worker: Worker | undefined;
+  let broken = false;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+
+  function fail(error: Error): void {
+    broken = true;
+    worker?.terminate();
+    worker = undefined;
+    for (const request of pending.values()) request.reject(error);
+    pending.clear();
+  }
+
+  function start(): Worker {
+    const started = new Worker(new URL('./unzip-worker.ts', import.meta.url), { type: 'module' });
+    started.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const request = pending.get(event.data.id);
+      pending.delete(event.data.id);
+      request?.resolve(event.data);
+    };
+    started.onerror = () => fail(new Error('worker failed'));
+    return started;
+  }
+
+  return {
+    available(): boolean {
+      return !broken && typeof Worker !== 'undefined';
+    },
+    call(request: DistributiveOmit<WorkerRequest, 'id'>): Promise<WorkerReply> {
+      if (!this.available()) return Promise.reject(new Error('no worker'));
+      worker ??= start();
+      const id = nextId++;
+      const message = { ...request, id } as WorkerRequest;
+      return new Promise<WorkerReply>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        // The bytes move to the worker rather than being copied.
+        worker?.postMessage(message, [message.bytes.buffer as ArrayBuffer]);
+      });
+    },
+  };
+}
+
+type WorkerClient = ReturnType<typeof workerClient>;
+
+// One worker per page, shared by the data directory and the unzipper.
+let sharedWorker: WorkerClient | undefined;
+function theWorker(): WorkerClient {
+  sharedWorker ??= workerClient();
+  return sharedWorker;
+}
+
+// ---- The data directory.
+
+function notFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+export function webDataDirectory(): DataDirectory {
+  const open = dataDirOpener();
+
+  async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
+    const name = nameOf(path);
+    if (!name) return null;
+    const dir = await open();
+    try {
+      return await dir.getFileHandle(name);
+    } catch (error) {
+      if (notFound(error)) return null;
+      throw error;
+    }
+  }
+
+  function entryFor(path: string): FileEntry {
+    return { name: nameOf(path) ?? path, isFile: true, remove: () => directory.remove(path) };
+  }
+
+  const directory: DataDirectory = {
+    async resolve() {
+      await open();
+      return { location: DATA_LOCATION };
+    },
+
+    async read(path) {
+      const handle = await fileHandle(path).catch(() => null);
+      if (!handle) return null;
+      try {
+        const file = await handle.getFile();
+        // Found but unreadable gives an empty text, never a failure.
+        const text = await file.text().catch(() => '');
+        return { text, size: file.size, entry: entryFor(path) };
+      } catch {
+        return { text: '', size: 0, entry: entryFor(path) };
+      }
+    },
+
+    async readBytes(path) {
+      const handle = await fileHandle(path).catch(() => null);
+      if (!handle) return null;
+      try {
+        return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      } catch {
+        return null;
+      }
+    },
+
+    async write(path, data) {
+      const name = nameOf(path);
+      if (!name) throw new Error(`not a file of the data directory: ${path}`);
+      const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+      const dir = await open();
+      const handle = await dir.getFileHandle(name, { create: true });
+      if (typeof handle.createWritable === 'function') {
+        // The stream writes to a swap file and replaces the old file on close.
+        const stream = await handle.createWritable();
+        await stream.write(bytes as Uint8Array<ArrayBuffer>);
+        await stream.close();
+        return;
+      }
+      // Browsers without writable streams on the UI thread still write from a worker.
+      const reply = await theWorker().call({ op: 'write', name, bytes: bytes.slice() });
+      if (!reply.ok) throw new Error(reply.error);
+    },
+
+    async remove(path) {
+      const name = nameOf(path);
+      if (!name) return;
+      const dir = await open();
+      try {
+        await dir.removeEntry(name);
+      } catch (error) {
+        if (!notFound(error)) throw error;
+      }
+    },
+
+    async list() {
+      const dir = await open();
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    },
+  };
+  return directory;
+}
+
+// ---- Downloads.
+
+export function webTransfer(dir: DataDirectory): Transfer {
+  return {
+    async download(url, path) {
+      const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
+      if (!response.ok) throw new Error(`download failed with status ${response.status}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      await dir.write(path, bytes);
+      return { name: nameOf(path) ?? path, isFile: true, remove: () => dir.remove(path) };
+    },
+  };
+}
+
+// ---- Unpacking.
+
+async function unpackInWorker(bytes: Uint8Array): Promise<Array<[string, Uint8Array]> | 'damaged'> {
+  const reply = await theWorker().call({ op: 'unzip', bytes });
+  return reply.ok ? (reply.entries ?? []) : 'damaged';
+}
+
+function unpackHere(bytes: Uint8Array): Array<[string, Uint8Array]> | 'damaged' {
+  try {
+    return unpackEntries(bytes);
+  } catch {
+    return 'damaged';
+  }
+}
+
+export function webUnzipper(dir: DataDirectory): Unzipper {
+  return {
+    async unzip(archivePath, targetDir, onProgress) {
+      // Entries go into the data directory and nowhere else.
+      if (targetDir !== DATA_LOCATION && targetDir !== '') return UNZIP_BAD_TARGET;
+      const bytes = await dir.readBytes(archivePath).catch(() => null);
+      if (!bytes) return UNZIP_MISSING;
+      let entries: Array<[string, Uint8Array]> | 'damaged';
+      if (bytes.length > WORKER_THRESHOLD_BYTES && theWorker().available()) {
+        // A worker that can't start leaves the work to this thread.
+        entries = await unpackInWorker(bytes.slice()).catch(() => unpackHere(bytes));
+      } else {
+        entries = unpackHere(bytes);
+      }
+      if (entries === 'damaged') return UNZIP_DAMAGED;
+      const total = entries.reduce((sum, [, data]) => sum + data.length, 0);
+      let done = 0;
+      for (const [name, data] of entries) {
+        try {
+          await dir.write(targetDir + name, data);
+        } catch {
+          return UNZIP_WRITE_FAILED;
+        }
+        done += data.length;
+        onProgress?.(done, total);
+      }
+      return UNZIP_OK;
+    },
+  };
 }
