@@ -1,0 +1,45 @@
+/**
+ * Counts events per key (a user name, a remote address) in a sliding window and says when a key
+ * has had too many: failed sign-ins, or mails asked for. Kept in memory: the demo service runs as
+ * one process, and a restart forgiving everybody is acceptable there.
+ */
+
+/**
+ * @param {{ max: number, windowMs: number, now?: () => number, maxKeys?: number }} options
+ */
+export function createRateLimiter({ max, windowMs, now = Date.now, maxKeys = 10000 }) {
+  /** @type {Map<string, number[]>} event times per key, oldest first; least recently used key first */
+  const events = new Map();
+
+  /** @param {string} key */
+  function recent(key) {
+    const times = events.get(key);
+    if (!times) return [];
+    const cutoff = now() - windowMs;
+    while (times.length && times[0] <= cutoff) times.shift();
+    if (!times.length) events.delete(key);
+    return times;
+  }
+
+  return {
+    /** Whether any of the keys has used up its allowance. */
+    isBlocked(/** @type {string[]} */ ...keys) {
+      return keys.some((key) => recent(key).length >= max);
+    },
+
+    record(/** @type {string[]} */ ...keys) {
+      for (const key of keys) {
+        const times = recent(key);
+        times.push(now());
+        events.delete(key);
+        events.set(key, times);
+        // Bounded memory under a flood of distinct keys: forget the least recently seen.
+        if (events.size > maxKeys) events.delete(/** @type {string} */ (events.keys().next().value));
+      }
+    },
+
+    clear(/** @type {string} */ key) {
+      events.delete(key);
+    },
+  };
+}

@@ -1,0 +1,73 @@
+/**
+ * Rows of the service's tables as the JSON records the app reads, with the Spanish field names
+ * the app expects.
+ */
+
+/** A list as delivered: when the user's lists come as single objects, a list of one is its entry. */
+export function deliverList(/** @type {unknown[]} */ items, /** @type {boolean} */ single) {
+  return single && items.length === 1 ? items[0] : items;
+}
+
+/** @param {any} row users row */
+export function userRecord(row) {
+  return {
+    Usuario: row.usuario,
+    Nombre: row.nombre,
+    Cliente: row.cliente,
+    Codigo: row.codigo,
+    Correo: JSON.parse(row.correo_json),
+    ID: row.id,
+  };
+}
+
+/** @param {any} row databases row joined with the subscription's expiry */
+export function databaseDescriptor(row) {
+  return {
+    Orden: row.orden,
+    Nombre: row.nombre,
+    ID: row.id,
+    FechaActualizacion: row.fecha_actualizacion,
+    FechaVencimiento: row.fecha_vencimiento,
+    Descripcion: row.descripcion,
+    Tipo: row.tipo,
+    idLogica: row.id_logica,
+  };
+}
+
+/** @param {any} row notes row */
+export function noteRecord(row) {
+  const category = row.category_id ?? 0;
+  return {
+    idAnotacion: row.id,
+    NodeID: row.node_id,
+    Nombre: row.nombre,
+    Anotacion: row.anotacion,
+    Origen: row.origen,
+    Fagmento: row.fragmento,
+    Tipo: row.tipo,
+    // Both forms of the category reference are delivered: the record and the flat id.
+    Categorias: { int: category },
+    idCategoria: category,
+    IdBaseDatos: row.database_id,
+  };
+}
+
+/** @param {any} row categories row */
+export function categoryRecord(row) {
+  // Delivered under both spellings that clients of the service read.
+  return { idcategoria: row.id, nombre: row.nombre, idCategoria: row.id, Nombre: row.nombre };
+}
+
+/** @param {any} row saved_searches row */
+export function savedSearchRecord(row) {
+  return {
+    idBusqueda: row.id,
+    IdBaseDatos: row.database_id,
+    Titulo: row.titulo,
+    Termino: row.termino,
+    Cercania: row.cercania,
+    Resultados: row.resultados,
+    Como: row.como,
+    En: row.en,
+  };
+}

@@ -1,0 +1,84 @@
+/**
+ * GET /index.php/?<query>: the archives the app downloads.
+ *   user_session=<token>&app_file=<ID>&app_calculate=0|1                  database index, zip of db-<ID>.json
+ *   user_session=<token>&uuid=<device>&db_file=<ID>&document_file=<node>   library node, zip of itm-<ID>-<node>.json
+ * The session must be valid and the user must hold the database; otherwise 403 and no archive.
+ */
+import { strToU8, zipSync } from 'fflate';
+import { CALCULATION, LIBRARY } from './content/catalog.js';
+import { HttpError, send } from './http/respond.js';
+
+/** A fixed entry time keeps the archives byte for byte the same from one run to the next. */
+const ENTRY_TIME = new Date(Date.UTC(2025, 0, 1));
+
+/** What the app receives for a node that cannot be delivered: it then drops its cached copy. */
+export const UNDELIVERABLE_NODE = Object.freeze({ IDNodo: -1 });
+
+/** @param {string} name @param {Uint8Array} bytes */
+export function zipOne(name, bytes) {
+  return zipSync({ [name]: [bytes, { mtime: ENTRY_TIME }] });
+}
+
+/** @param {URLSearchParams} query @param {string} name */
+function integerParam(query, name) {
+  const text = query.get(name);
+  if (text === null || !/^-?\d{1,15}$/.test(text)) throw new HttpError(400, `Download query: ${name} must be an integer`);
+  return Number(text);
+}
+
+/**
+ * @param {{
+ *   users: import('./accounts/users.js').Users,
+ *   sessions: import('./accounts/sessions.js').Sessions,
+ *   content: import('./content/store.js').ContentStore,
+ * }} services
+ */
+export function createDownloads({ users, sessions, content }) {
+  /** Archives of index texts, keyed by the text's buffer, which the store replaces on change. */
+  /** @type {WeakMap<Buffer, Uint8Array>} */
+  const indexArchives = new WeakMap();
+
+  /** @param {number} userId @param {number} id @param {'library' | 'calculation'} kind */
+  function requireHeld(userId, id, kind) {
+    if (!users.holds(userId, id, kind)) throw new HttpError(403, 'Forbidden: the subscription does not include this database');
+  }
+
+  /** @param {number} userId @param {URLSearchParams} query */
+  function indexArchive(userId, query) {
+    const id = integerParam(query, 'app_file');
+    const calculate = query.get('app_calculate') ?? '0';
+    if (calculate !== '0' && calculate !== '1') throw new HttpError(400, 'Download query: app_calculate must be 0 or 1');
+    requireHeld(userId, id, calculate === '1' ? CALCULATION : LIBRARY);
+    const text = content.indexBytes(id);
+    if (!text) throw new HttpError(404, `Database ${id} has no content on this service`);
+    let archive = indexArchives.get(text);
+    if (!archive) {
+      archive = zipOne(`db-${id}.json`, text);
+      indexArchives.set(text, archive);
+    }
+    return archive;
+  }
+
+  /** @param {number} userId @param {URLSearchParams} query */
+  function nodeArchive(userId, query) {
+    const dbId = integerParam(query, 'db_file');
+    const nodeId = integerParam(query, 'document_file');
+    requireHeld(userId, dbId, LIBRARY);
+    const node = content.node(dbId, nodeId) ?? UNDELIVERABLE_NODE;
+    return zipOne(`itm-${dbId}-${nodeId}.json`, strToU8(JSON.stringify(node)));
+  }
+
+  /**
+   * @param {import('node:http').ServerResponse} res
+   * @param {URLSearchParams} query
+   */
+  return function serveDownload(res, query) {
+    const userId = sessions.userIdFor(query.get('user_session'));
+    if (userId === null) throw new HttpError(403, 'Forbidden: invalid or expired session');
+    let archive;
+    if (query.has('app_file')) archive = indexArchive(userId, query);
+    else if (query.has('db_file')) archive = nodeArchive(userId, query);
+    else throw new HttpError(400, 'Download query names no file: expected app_file or db_file');
+    send(res, 200, archive, 'application/zip', { 'Cache-Control': 'no-store' });
+  };
+}

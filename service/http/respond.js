@@ -1,0 +1,63 @@
+/**
+ * Response helpers. Every response of the service carries the same security headers, whatever
+ * route produced it, so they are set in one place.
+ */
+
+/**
+ * The app builds all markup itself and runs no inline script; styles are scaled at run time into
+ * <style> elements, hence 'unsafe-inline' for styles only. Unpacking may run in a blob worker.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** @param {import('node:http').ServerResponse} res */
+export function setSecurityHeaders(res) {
+  res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'no-referrer');
+  res.setHeader('X-Frame-Options', 'DENY');
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string | Uint8Array} body
+ * @param {string} contentType
+ * @param {Record<string, string>} [headers]
+ */
+export function send(res, status, body, contentType, headers = {}) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(bytes.length), ...headers });
+  res.end(res.req?.method === 'HEAD' ? undefined : bytes);
+}
+
+/** Plain text, the form of every operation reply and error message. */
+export function sendText(/** @type {import('node:http').ServerResponse} */ res, /** @type {number} */ status, /** @type {string} */ text) {
+  send(res, status, text, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+}
+
+/** An error that a handler raises to answer with a status and a plain-text message. */
+export class HttpError extends Error {
+  /** @param {number} status @param {string} message */
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}

@@ -1,0 +1,100 @@
+/**
+ * Serves the built app from its directory. Paths are resolved and must stay inside the directory,
+ * so "..", encoded slashes and absolute paths cannot reach other files.
+ */
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import { HttpError } from './respond.js';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+/** @param {string} path */
+export function contentTypeFor(path) {
+  return /** @type {Record<string, string>} */ (CONTENT_TYPES)[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The file a URL path names inside root, or null when it would leave root.
+ * @param {string} root absolute directory
+ * @param {string} urlPath the request path, still percent-encoded
+ */
+export function resolveInside(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    throw new HttpError(400, 'Malformed path');
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const relative = decoded === '/' || decoded === '' ? 'index.html' : decoded.replace(/^\/+/, '');
+  const file = resolve(root, relative);
+  return file.startsWith(root + sep) ? file : null;
+}
+
+/**
+ * @param {string} distDir
+ */
+export function createStaticFiles(distDir) {
+  const root = resolve(distDir);
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} urlPath
+   */
+  return async function serveStatic(req, res, urlPath) {
+    const file = resolveInside(root, urlPath);
+    if (!file) throw new HttpError(404, 'Not found');
+    let info;
+    try {
+      info = await stat(file);
+    } catch {
+      if (urlPath === '/' || urlPath === '/index.html') throw new HttpError(404, 'The app has not been built yet: run npm run build');
+      throw new HttpError(404, 'Not found');
+    }
+    if (!info.isFile()) throw new HttpError(404, 'Not found');
+    const isPage = file.endsWith('.html');
+    res.writeHead(200, {
+      'Content-Type': contentTypeFor(file),
+      'Content-Length': String(info.size),
+      // Pages are always revalidated so a new build shows at once; hashed assets may be cached.
+      'Cache-Control': isPage ? 'no-cache' : 'public, max-age=3600',
+      'Last-Modified': info.mtime.toUTCString(),
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    await new Promise((resolveDone, reject) => {
+      const stream = createReadStream(file);
+      stream.on('error', reject);
+      // A client that goes away ends the copy: stop reading and let the request finish.
+      res.on('close', () => {
+        stream.destroy();
+        resolveDone(undefined);
+      });
+      stream.pipe(res).on('finish', resolveDone);
+    });
+  };
+}

@@ -1,0 +1,43 @@
+/**
+ * What an operation receives: the request's form fields and the service's shared parts.
+ *
+ * @typedef {object} OperationRequest
+ * @property {Map<string, string>} fields  the posted form fields, `o` and `uuid` included
+ * @property {string} uuid                 the device identifier ('' when not sent)
+ * @property {string} remoteAddress
+ *
+ * @typedef {object} Services
+ * @property {import('better-sqlite3').Database} db
+ * @property {import('../accounts/users.js').Users} users
+ * @property {import('../accounts/sessions.js').Sessions} sessions
+ * @property {import('../mail/outbox.js').Outbox} outbox
+ * @property {{ login: ReturnType<typeof import('../accounts/rate-limit.js').createRateLimiter>, mail: ReturnType<typeof import('../accounts/rate-limit.js').createRateLimiter> }} limits
+ * @property {(line: string) => void} log
+ * @property {() => number} now
+ *
+ * @typedef {(request: OperationRequest, services: Services) => string | Promise<string>} Operation
+ */
+
+import { HttpError } from '../http/respond.js';
+
+/**
+ * The signed-in user of the request's `ssn` field. Operations that act for a user call this
+ * first, and then touch only rows of that user.
+ * @param {OperationRequest} request @param {Services} services
+ */
+export function requireSessionUser(request, services) {
+  const userId = services.sessions.userIdFor(request.fields.get('ssn'));
+  const user = userId === null ? null : services.users.findById(userId);
+  if (!user) throw new HttpError(403, 'Invalid or expired session');
+  return user;
+}
+
+/** A field's value, or '' when absent. */
+export function field(/** @type {OperationRequest} */ request, /** @type {string} */ name) {
+  return request.fields.get(name) ?? '';
+}
+
+/** Texts stored from the public forms are cut to a sane length. */
+export function bounded(/** @type {string} */ text, max = 2000) {
+  return text.length > max ? text.slice(0, max) : text;
+}

@@ -1,0 +1,147 @@
+/**
+ * The demo subscription service: the built app, the operations, the downloads and the indicator
+ * page, behind one node:http server.
+ *
+ *   POST /index.php                  operation named by the form field `o`
+ *   GET  /index.php/?<query>         archive download
+ *   GET  /indicadoreseconomicos/Cuadros/frmVerCatCuadro.aspx   exchange-rate page
+ *   GET  /<path>                     the built app
+ */
+import http from 'node:http';
+import { join, resolve } from 'node:path';
+import { createRateLimiter } from './accounts/rate-limit.js';
+import { createSessions } from './accounts/sessions.js';
+import { createUsers } from './accounts/users.js';
+import { ensureSampleContent } from './content/generate.js';
+import { createContentStore } from './content/store.js';
+import { createDownloads } from './downloads.js';
+import { EXCHANGE_PATH, exchangePage } from './exchange-page.js';
+import { DEFAULT_BODY_LIMIT, parseForm, readBody } from './http/form.js';
+import { HttpError, send, sendText, setSecurityHeaders } from './http/respond.js';
+import { createStaticFiles } from './http/static.js';
+import { createOutbox } from './mail/outbox.js';
+import { operationNamed } from './operations/index.js';
+import { seed } from './seed.js';
+import { openDatabase } from './storage/database.js';
+
+const TEN_MINUTES = 10 * 60 * 1000;
+
+/**
+ * @typedef {object} ServiceOptions
+ * @property {string} dataDir            SQLite database and generated content
+ * @property {string} distDir            the built app
+ * @property {string} [contentDir]       generated content (default <dataDir>/content)
+ * @property {string} [smtpUrl]          send the outbox through this server when set
+ * @property {string} [demoUser]
+ * @property {string} [demoPassword]
+ * @property {(line: string) => void} [log]
+ * @property {() => number} [now]
+ * @property {number} [bodyLimit]        bytes
+ * @property {number} [sessionTtlMs]
+ * @property {{ max: number, windowMs: number }} [loginLimit]  failed sign-ins per name and per address
+ * @property {{ max: number, windowMs: number }} [mailLimit]   mail and contact requests per address
+ */
+
+/**
+ * Builds the service (content generated when missing, schema migrated, demo data seeded) and
+ * returns an http.Server that is not listening yet. Closing the server closes the database.
+ * @param {ServiceOptions} options
+ */
+export function createServer(options) {
+  const {
+    dataDir,
+    distDir,
+    contentDir = join(dataDir, 'content'),
+    smtpUrl,
+    demoUser = 'demo',
+    demoPassword = 'demo1234',
+    log = (line) => console.log(line),
+    now = Date.now,
+    bodyLimit = DEFAULT_BODY_LIMIT,
+    sessionTtlMs,
+    loginLimit = { max: 10, windowMs: TEN_MINUTES },
+    mailLimit = { max: 20, windowMs: TEN_MINUTES },
+  } = options;
+
+  if (ensureSampleContent(contentDir)) log(`Sample library generated in ${resolve(contentDir)}`);
+  const content = createContentStore(contentDir);
+  const db = openDatabase(dataDir);
+  seed(db, { demoUser, demoPassword, content });
+
+  const users = createUsers(db);
+  const sessions = createSessions(db, { now, ttlMs: sessionTtlMs });
+  const outbox = createOutbox(db, { smtpUrl, log, now });
+  /** @type {import('./operations/context.js').Services} */
+  const services = {
+    db,
+    users,
+    sessions,
+    outbox,
+    limits: { login: createRateLimiter({ ...loginLimit, now }), mail: createRateLimiter({ ...mailLimit, now }) },
+    log,
+    now,
+  };
+  const serveDownload = createDownloads({ users, sessions, content });
+  const serveStatic = createStaticFiles(distDir);
+
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  async function runOperation(req, res) {
+    const type = String(req.headers['content-type'] ?? '').toLowerCase();
+    if (type && !type.startsWith('application/x-www-form-urlencoded')) {
+      throw new HttpError(415, 'Operations take an application/x-www-form-urlencoded body');
+    }
+    const fields = parseForm(await readBody(req, bodyLimit));
+    const name = fields.get('o');
+    if (!name) throw new HttpError(400, 'Missing operation: the form field "o" is required');
+    const operation = operationNamed(name);
+    if (!operation) throw new HttpError(400, `Unknown operation "${name.slice(0, 60)}"`);
+    const reply = await operation({ fields, uuid: fields.get('uuid') ?? '', remoteAddress: req.socket.remoteAddress ?? '' }, services);
+    sendText(res, 200, reply);
+  }
+
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res @param {string} path @param {URLSearchParams} query */
+  async function route(req, res, path, query) {
+    const method = req.method ?? 'GET';
+    const reading = method === 'GET' || method === 'HEAD';
+    if (path === '/index.php' || path === '/index.php/') {
+      if (method === 'POST') return runOperation(req, res);
+      if (reading) return serveDownload(res, query);
+    } else if (path === EXCHANGE_PATH) {
+      if (reading) return send(res, 200, exchangePage(query, new Date(now())), 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    } else if (reading) {
+      return serveStatic(req, res, path);
+    }
+    throw new HttpError(405, `Method ${method.slice(0, 20)} not allowed here`);
+  }
+
+  const server = http.createServer(async (req, res) => {
+    setSecurityHeaders(res);
+    // The target is split by hand: new URL() would read "//host/x" as another host.
+    const target = req.url ?? '/';
+    const q = target.indexOf('?');
+    const path = q < 0 ? target : target.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? '' : target.slice(q + 1));
+    try {
+      await route(req, res, path, query);
+    } catch (err) {
+      if (err instanceof HttpError) {
+        log(`${req.method} ${path.slice(0, 200)}: ${err.status} ${err.message}`);
+        // After an oversized body the connection is closed rather than read to its end.
+        if (err.status === 413) res.setHeader('Connection', 'close');
+        sendText(res, err.status, err.message);
+      } else {
+        log(`${req.method} ${path.slice(0, 200)}: 500 ${err instanceof Error ? err.stack : String(err)}`);
+        sendText(res, 500, 'Internal server error');
+      }
+    }
+  });
+
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  server.on('close', () => {
+    outbox.flush().finally(() => db.close());
+  });
+  return server;
+}

@@ -1,0 +1,106 @@
+/**
+ * Ordered schema migrations. Entry i brings the schema from version i to i + 1; the version
+ * reached is kept in SQLite's user_version. Never edit a migration that has shipped: add one.
+ */
+export const MIGRATIONS = [
+  // 1: accounts, subscriptions, favourites, usage log, contact requests and the outbox
+  `
+  CREATE TABLE users (
+    id            INTEGER PRIMARY KEY,
+    usuario       TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    nombre        TEXT NOT NULL,
+    cliente       TEXT NOT NULL,
+    codigo        TEXT NOT NULL,
+    correo_json   TEXT NOT NULL,          -- the Correo value as delivered: one {"string"} or a list
+    password_hash TEXT NOT NULL,          -- scrypt$N$r$p$salt$key, never the password
+    single_lists  INTEGER NOT NULL DEFAULT 0  -- deliver one-entry lists as a single object
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,          -- sha256 of the token; the token itself is not stored
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_ms INTEGER NOT NULL,
+    expires_ms INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_expiry ON sessions(expires_ms);
+
+  CREATE TABLE databases (
+    id                  INTEGER PRIMARY KEY,
+    kind                TEXT NOT NULL CHECK (kind IN ('library', 'calculation')),
+    nombre              TEXT NOT NULL,
+    tipo                INTEGER NOT NULL,
+    orden               INTEGER NOT NULL,
+    descripcion         TEXT NOT NULL,
+    fecha_actualizacion TEXT NOT NULL,
+    id_logica           INTEGER NOT NULL
+  );
+
+  CREATE TABLE subscriptions (
+    user_id           INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    database_id       INTEGER NOT NULL REFERENCES databases(id) ON DELETE CASCADE,
+    fecha_vencimiento TEXT NOT NULL,
+    PRIMARY KEY (user_id, database_id)
+  );
+
+  CREATE TABLE categories (
+    id      INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    nombre  TEXT NOT NULL
+  );
+
+  CREATE TABLE notes (
+    id          INTEGER PRIMARY KEY,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    database_id INTEGER NOT NULL,
+    node_id     INTEGER,
+    nombre      TEXT NOT NULL,
+    anotacion   TEXT NOT NULL DEFAULT '',
+    origen      TEXT NOT NULL DEFAULT '',
+    fragmento   TEXT NOT NULL DEFAULT '',
+    tipo        INTEGER NOT NULL DEFAULT 2,
+    category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL
+  );
+
+  CREATE TABLE saved_searches (
+    id          INTEGER PRIMARY KEY,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    database_id INTEGER NOT NULL,
+    is_calc     INTEGER NOT NULL,
+    titulo      TEXT NOT NULL,
+    termino     TEXT NOT NULL,
+    cercania    INTEGER NOT NULL,
+    resultados  INTEGER NOT NULL,
+    como        INTEGER NOT NULL,
+    en          INTEGER NOT NULL
+  );
+
+  CREATE TABLE app_log (
+    id          INTEGER PRIMARY KEY,
+    uuid        TEXT NOT NULL,
+    code        INTEGER NOT NULL,
+    time_ms     INTEGER NOT NULL,
+    detail_json TEXT,                     -- JSON text, so a number stays a number
+    received_ms INTEGER NOT NULL
+  );
+
+  CREATE TABLE contact_requests (
+    id          INTEGER PRIMARY KEY,
+    nombre      TEXT NOT NULL,
+    correo      TEXT NOT NULL,
+    telefono    TEXT NOT NULL,
+    notas       TEXT NOT NULL,
+    uuid        TEXT NOT NULL,
+    received_ms INTEGER NOT NULL
+  );
+
+  CREATE TABLE outbox (
+    id         INTEGER PRIMARY KEY,
+    to_addr    TEXT NOT NULL,
+    subject    TEXT NOT NULL,
+    body       TEXT NOT NULL,
+    created_ms INTEGER NOT NULL,
+    sent_ms    INTEGER,
+    error      TEXT
+  );
+  `,
+];
