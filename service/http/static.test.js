@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startService } from '../testing/harness.js';
+
+/** @type {Awaited<ReturnType<typeof startService>>} */
+let service;
+
+beforeAll(async () => {
+  service = await startService();
+  // A file beside the app's directory, which no request may reach.
+  writeFileSync(join(service.distDir, '..', 'secret.txt'), 'secret');
+});
+afterAll(() => service.close());
+
+/** Sends a request line as it is, without the client normalising "..", and returns the status. */
+function rawGet(/** @type {string} */ target) {
+  return new Promise((resolve, reject) => {
+    const url = new URL(service.url);
+    const socket = connect(Number(url.port), url.hostname, () => socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (c) => (text += c));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8'],
+    ['/assets/style.css', 'text/css; charset=utf-8'],
+    ['/assets/font.woff2', 'font/woff2'],
+    ['/assets/icon.svg', 'image/svg+xml'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('serves %s as %s', async (path, type) => {
+    const res = await service.get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+  });
+
+  it.each(['/', '/index.php/?app_file=1', '/missing.js', '/indicadoreseconomicos/Cuadros/frmVerCatCuadro.aspx'])(
+    'sends the security headers with %s, whatever the status',
+    async (path) => {
+      const { headers } = await service.get(path);
+      const csp = /** @type {string} */ (headers.get('content-security-policy'));
+      for (const directive of ["default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "img-src 'self' data:", "worker-src 'self' blob:"]) {
+        expect(csp).toContain(directive);
+      }
+      expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets%2f..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/%00index.html',
+    '//etc/passwd',
+  ])('never serves a file outside the app directory for %s', async (target) => {
+    const reply = /** @type {string} */ (await rawGet(target));
+    expect(reply).toMatch(/^HTTP\/1\.1 (400|404)/);
+    expect(reply).not.toContain('secret');
+  });
+
+  it('answers a method it does not serve with 405', async () => {
+    const res = await fetch(`${service.url}/index.html`, { method: 'DELETE' });
+    expect(res.status).toBe(405);
+  });
+
+  it('explains a missing build', async () => {
+    const other = await startService({ distDir: join(service.distDir, 'nothing-here') });
+    try {
+      const res = await other.get('/');
+      expect(res.status).toBe(404);
+      expect(Buffer.from(res.bytes).toString()).toMatch(/npm run build/);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the exchange-rate page', () => {
+  /** The inner text of the cells of class "celda400", in document order. */
+  async function cells(/** @type {string} */ query) {
+    const res = await service.get(`/indicadoreseconomicos/Cuadros/frmVerCatCuadro.aspx?${query}`);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = Buffer.from(res.bytes).toString();
+    return [...html.matchAll(/<td class="celda400">([\s\S]*?)<\/td>/g)].map((m) => m[1]);
+  }
+
+  it('writes the date, then the buy and the sell rate with a decimal comma', async () => {
+    const [date, buy, sell] = await cells('CodCuadro=400&Idioma=1&FecInicial=2019/5/7&FecFinal=2019/5/7&Filtro=0');
+    expect(date).toBe('7 May 2019');
+    for (const rate of [buy, sell]) expect(rate.trim()).toMatch(/^\d{3},\d{2}$/);
+    const [b, s] = [buy, sell].map((r) => Number(r.trim().replace(',', '.')));
+    expect(s).toBeGreaterThan(b);
+    expect(await cells('FecInicial=2019/5/7')).toEqual([date, buy, sell]);
+  });
+
+  it('uses today when the date asked for is missing or not a date', async () => {
+    const today = new Date();
+    const expected = `${today.getDate()} `;
+    expect((await cells(''))[0].startsWith(expected)).toBe(true);
+    expect((await cells('FecInicial=2019/2/30'))[0].startsWith(expected)).toBe(true);
+  });
+});

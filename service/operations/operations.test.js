@@ -1,0 +1,239 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService } from '../testing/harness.js';
+
+/** @type {Awaited<ReturnType<typeof startService>>} */
+let service;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+/** A raw POST body, sent as it is. */
+const rawPost = (/** @type {string | Buffer} */ body, /** @type {Record<string, string>} */ headers = {}) => service.post(body, { headers });
+
+describe('refused requests', () => {
+  it.each([
+    ['a missing operation', 400, 'uuid=x', /"o" is required/],
+    ['an empty operation', 400, 'o=&uuid=x', /"o" is required/],
+    ['an unknown operation', 400, 'o=drop_tables&uuid=x', /Unknown operation "drop_tables"/],
+    ['a broken percent-escape', 400, 'o=login&u=%E0%A4%A', /Malformed form body/],
+    ['bytes that are not UTF-8', 400, Buffer.from([0x6f, 0x3d, 0xff, 0xfe]), /Malformed form body/],
+    ['dta that is not JSON', 400, 'o=app_log&dta=%5B1', /not JSON/],
+    ['dta that is not a list', 400, 'o=app_log&dta=%7B%7D', /not a list/],
+    ['a record without a time', 400, 'o=app_log&dta=' + encodeURIComponent('[[23,1546300800000],[24]]'), /record 1/],
+    ['a record with an object as detail', 400, 'o=app_log&dta=' + encodeURIComponent('[[23,1,{"a":1}]]'), /record 0/],
+  ])('answers %s with a plain-text %i and logs it', async (_case, status, body, message) => {
+    const before = service.logs.length;
+    const reply = await rawPost(body);
+    expect(reply.status).toBe(status);
+    expect(reply.text).toMatch(message);
+    expect(service.logs.slice(before).join('\n')).toMatch(message);
+  });
+
+  it.each([
+    ['a declared length', {}],
+    ['a chunked body of undeclared length', { 'Transfer-Encoding': 'chunked' }],
+  ])('refuses a body over the limit with %s as 413, and keeps serving', async (_case, headers) => {
+    const reply = await rawPost(`o=app_log&dta=${'x'.repeat(1024 * 1024 + 10)}`, headers);
+    expect(reply).toEqual({ status: 413, text: expect.stringMatching(/too large/) });
+    expect((await service.post({ o: 'app_log', dta: '[]' })).text).toBe('true');
+  });
+
+  it('refuses a body of another content type', async () => {
+    const reply = await rawPost('{"o":"login"}', { 'Content-Type': 'application/json' });
+    expect(reply.status).toBe(415);
+  });
+});
+
+describe('app_log', () => {
+  it('stores every record with the device id, keeping numbers and texts apart', async () => {
+    const dta = JSON.stringify([[23, 1546300800000], [24, 1546300800150, 'TermsAndConditions'], [50, 1546300800200, 2]]);
+    const reply = await service.post({ o: 'app_log', uuid: 'device-7', dta });
+    expect(reply).toMatchObject({ status: 200, text: 'true' });
+    const db = service.readDb();
+    const rows = db.prepare("SELECT code, time_ms, detail_json FROM app_log WHERE uuid = 'device-7' ORDER BY id").all();
+    db.close();
+    expect(rows).toEqual([
+      { code: 23, time_ms: 1546300800000, detail_json: null },
+      { code: 24, time_ms: 1546300800150, detail_json: '"TermsAndConditions"' },
+      { code: 50, time_ms: 1546300800200, detail_json: '2' },
+    ]);
+  });
+
+  it('stores nothing of an upload with one bad record', async () => {
+    await service.post({ o: 'app_log', uuid: 'device-8', dta: JSON.stringify([[23, 1], ['x', 2]]) });
+    const db = service.readDb();
+    const { n } = /** @type {any} */ (db.prepare("SELECT count(*) AS n FROM app_log WHERE uuid = 'device-8'").get());
+    db.close();
+    expect(n).toBe(0);
+  });
+});
+
+describe('login', () => {
+  it('gives the demo user a session, the user record and both database lists', async () => {
+    const reply = await service.login('demo', 'demo1234');
+    expect(reply.sesion).toMatch(/^[\w-]{40,}$/);
+    expect(reply.Usuario).toMatchObject({ Usuario: 'demo', Codigo: 'C1001', Correo: [{ string: 'demo@ejemplo.cr' }, { string: 'notificaciones@ejemplo.cr' }] });
+    expect(typeof reply.Usuario.ID).toBe('number');
+    const library = reply.BasesContenido.en_BaseDatos;
+    expect(library.map((/** @type {any} */ d) => [d.ID, d.Tipo])).toEqual([[1, 3], [2, 4], [3, 3]]);
+    expect(library[0]).toEqual({
+      Orden: 1,
+      Nombre: 'Legislación Laboral',
+      ID: 1,
+      FechaActualizacion: '15/11/2025',
+      FechaVencimiento: '31/12/2026',
+      Descripcion: expect.any(String),
+      Tipo: 3,
+      idLogica: 101,
+    });
+    const tariff = reply.BasesCalculos.en_BaseDatos.find((/** @type {any} */ d) => d.ID === 44);
+    expect(tariff).toMatchObject({ Nombre: 'Aranceles de Honorarios de Abogado', Tipo: 1, Descripcion: expect.stringContaining('<p>') });
+    for (const date of [...library, tariff].flatMap((d) => [d.FechaActualizacion, d.FechaVencimiento])) expect(date).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+  });
+
+  it('hands the demo user notes that point at real documents, categories and saved searches', async () => {
+    const reply = await service.login('demo', 'demo1234');
+    const categoryIds = reply.Categories.map((/** @type {any} */ c) => c.idcategoria);
+    expect(reply.Notes.length).toBeGreaterThanOrEqual(2);
+    for (const note of reply.Notes) {
+      expect(note.Origen.split('/').length).toBeGreaterThanOrEqual(3);
+      expect(note.Origen.endsWith(note.Nombre.split('/').pop())).toBe(true);
+      if (note.Categorias.int) expect(categoryIds).toContain(note.Categorias.int);
+    }
+    expect(reply.Notes.map((/** @type {any} */ n) => n.NodeID)).toEqual(expect.arrayContaining([12, 123]));
+    expect(reply.Categories[0]).toEqual({ idcategoria: expect.any(Number), nombre: 'Derecho Laboral', idCategoria: expect.any(Number), Nombre: 'Derecho Laboral' });
+    expect(reply.SearchContenido[0]).toEqual({ idBusqueda: expect.any(Number), IdBaseDatos: 1, Titulo: 'Jornada de trabajo', Termino: 'jornada', Cercania: 2, Resultados: 50, Como: 0, En: 0 });
+    expect(reply.SearchCalculos).toEqual([expect.objectContaining({ IdBaseDatos: 44 })]);
+  });
+
+  it('gives solo one library database and no calculation list', async () => {
+    const reply = await service.login('solo', 'solo1234');
+    expect(reply.BasesContenido.en_BaseDatos.map((/** @type {any} */ d) => d.ID)).toEqual([1]);
+    expect(reply.BasesCalculos).toBeUndefined();
+    expect(reply.Usuario.Correo).toEqual({ string: 'solo@ejemplo.cr' });
+    expect([reply.Notes, reply.Categories, reply.SearchCalculos, reply.SearchContenido]).toEqual([[], [], [], []]);
+  });
+
+  it('gives single every list as a single object', async () => {
+    const reply = await service.login('single', 'single1234');
+    for (const value of [
+      reply.BasesContenido.en_BaseDatos,
+      reply.BasesCalculos.en_BaseDatos,
+      reply.Notes,
+      reply.Categories,
+      reply.SearchContenido,
+      reply.SearchCalculos,
+      reply.Usuario.Correo,
+    ]) {
+      expect(Array.isArray(value)).toBe(false);
+      expect(typeof value).toBe('object');
+    }
+    expect(reply.BasesContenido.en_BaseDatos).toMatchObject({ ID: 2, Tipo: 4 });
+    expect(reply.Notes.Categorias.int).toBe(reply.Categories.idcategoria);
+  });
+
+  it('opens a new session at every sign-in; the name is not case-sensitive', async () => {
+    const a = await service.login('demo', 'demo1234');
+    const b = await service.login('DEMO', 'demo1234');
+    expect(a.sesion).not.toBe(b.sesion);
+  });
+
+  it.each([
+    ['a wrong password', 'demo', 'demo12345'],
+    ['an unknown user', 'nadie', 'demo1234'],
+    ['an empty password', 'single', ''],
+  ])('refuses %s with a reply without session', async (_case, u, p) => {
+    const reply = await service.login(u, p);
+    expect(reply).toEqual({ sesion: '', Error: expect.any(String) });
+  });
+
+  it('stores no password in clear', () => {
+    const db = service.readDb();
+    const rows = /** @type {any[]} */ (db.prepare('SELECT password_hash FROM users').all());
+    db.close();
+    for (const { password_hash: hash } of rows) {
+      expect(hash).toMatch(/^scrypt\$/);
+      expect(hash).not.toMatch(/demo1234|solo1234|single1234/);
+    }
+  });
+});
+
+describe('sign-in limits', () => {
+  /** A service of its own, so these failures do not block the other tests. */
+  async function limitedService(/** @type {Partial<import('../server.js').ServiceOptions>} */ options) {
+    return startService({ loginLimit: { max: 3, windowMs: 60_000 }, ...options });
+  }
+
+  it('stops a name after too many failures, from any address and with the right password', async () => {
+    const other = await limitedService({});
+    try {
+      await other.login('demo', 'x', '127.0.0.2');
+      await other.login('demo', 'x', '127.0.0.3');
+      await other.login('demo', 'x', '127.0.0.4');
+      const blocked = await other.post({ o: 'login', u: 'demo', p: 'demo1234' }, { from: '127.0.0.5' });
+      expect(blocked).toEqual({ status: 429, text: 'Demasiados intentos' });
+      expect((await other.login('solo', 'solo1234', '127.0.0.5')).sesion).not.toBe('');
+      expect(other.logs.join('\n')).not.toContain('demo1234');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('stops an address that tries many names, and only that address', async () => {
+    const other = await limitedService({});
+    try {
+      for (const name of ['uno', 'dos', 'tres']) await other.login(name, 'x', '127.0.0.6');
+      expect((await other.post({ o: 'login', u: 'demo', p: 'demo1234' }, { from: '127.0.0.6' })).status).toBe(429);
+      expect((await other.login('demo', 'demo1234', '127.0.0.7')).sesion).not.toBe('');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('lets a name in again once the window has passed', async () => {
+    let clock = 1_000_000;
+    const other = await limitedService({ now: () => clock, loginLimit: { max: 1, windowMs: 60_000 } });
+    try {
+      await other.login('demo', 'wrong');
+      expect((await other.post({ o: 'login', u: 'demo', p: 'demo1234' })).status).toBe(429);
+      clock += 60_001;
+      expect((await other.login('demo', 'demo1234')).sesion).not.toBe('');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('forgot_password and send_contact', () => {
+  it('answers true for a known user and writes the mail to the outbox, false for an unknown one', async () => {
+    expect((await service.post({ o: 'forgot_password', u: 'solo', uuid: 'd' })).text).toBe('true');
+    expect((await service.post({ o: 'forgot_password', u: 'nadie', uuid: 'd' })).text).toBe('false');
+    const db = service.readDb();
+    const mails = /** @type {any[]} */ (db.prepare('SELECT to_addr, subject, body FROM outbox').all());
+    db.close();
+    expect(mails).toEqual([{ to_addr: 'solo@ejemplo.cr', subject: 'Recuperación de contraseña', body: expect.stringContaining('solo') }]);
+    expect(mails[0].body).not.toContain('solo1234');
+    expect(service.logs.join('\n')).toContain('To: solo@ejemplo.cr');
+  });
+
+  it('sends the first address of a user with several', async () => {
+    await service.post({ o: 'forgot_password', u: 'demo' });
+    const db = service.readDb();
+    const last = /** @type {any} */ (db.prepare('SELECT to_addr FROM outbox ORDER BY id DESC').get());
+    db.close();
+    expect(last.to_addr).toBe('demo@ejemplo.cr');
+  });
+
+  it('stores an access request as sent and answers true', async () => {
+    const reply = await service.post({ o: 'send_contact', cn: 'Ana Pérez', ce: 'ana@ejemplo.cr', cp: '', cnts: 'Deseo una demostración.', uuid: 'd9' });
+    expect(reply).toMatchObject({ status: 200, text: 'true' });
+    expect(JSON.parse(reply.text)).toBe(true);
+    const db = service.readDb();
+    const row = db.prepare('SELECT nombre, correo, telefono, notas, uuid FROM contact_requests').get();
+    db.close();
+    expect(row).toEqual({ nombre: 'Ana Pérez', correo: 'ana@ejemplo.cr', telefono: '', notas: 'Deseo una demostración.', uuid: 'd9' });
+  });
+});
