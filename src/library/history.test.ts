@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { click } from '../platform/fake/harness';
+import { app } from '../core/app';
+import { screen } from '../ui/screen';
+import { back } from '../ui/back';
+import { content } from './content';
+import { CASE_LAW, LEGISLATION, cacheDatabase, done, numberedLevel, rowNames, signedIn } from './fixtures';
+
+const title = () => document.querySelector('#Page-Sections .section-title')?.textContent;
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `Sección ${from + i}`);
+
+async function fromHome(database: typeof LEGISLATION, count: number) {
+  const fake = await signedIn([database]);
+  cacheDatabase(fake, database, numberedLevel(count));
+  app.loadHome();
+  await done(fake);
+  content.select(0);
+  await done(fake);
+  return fake;
+}
+
+describe('back through library lists', () => {
+  it('goes Home → database → section, back to the database list, back to a fresh Home', async () => {
+    const fake = await fromHome(LEGISLATION, 3);
+    click('#Page-Sections .section-row[data-args="[[1]]"]');
+    await done(fake);
+    expect(title()).toBe('Sección 1');
+    expect(back.history.map((s) => s[7])).toEqual(['Home', 'Sections', 'Sections']);
+
+    click('#Page-Sections .back-button');
+    await done(fake);
+    expect(title()).toBe('Códigos');
+    expect(rowNames()).toEqual(range(0, 3));
+    expect(content.baseList).toBe(content.DB);
+    expect(screen.page).toBe('Sections');
+
+    click('#Page-Sections .back-button');
+    await done(fake);
+    expect(screen.page).toBe('Home');
+    expect(back.history.map((s) => s[7])).toEqual(['Home']);
+  });
+
+  it('brings a paged case-law list back with its first 100 entries, and pages that list again', async () => {
+    const fake = await fromHome(CASE_LAW, 250);
+    click('#Page-Sections .section-row-more');
+    expect(rowNames()).toHaveLength(200);
+    click('#Page-Sections .section-row[data-args="[[150]]"]');
+    await done(fake);
+    expect(title()).toBe('Sección 150');
+
+    click('#Page-Sections .back-button');
+    await done(fake);
+    expect(rowNames()).toEqual(range(0, 100));
+    expect(content.page).toBe(0);
+    click('#Page-Sections .section-row-more');
+    expect(rowNames()).toEqual(range(0, 200));
+  });
+});

@@ -1,0 +1,174 @@
+import { describe, expect, it, vi } from 'vitest';
+import { strToU8 } from 'fflate';
+import { app } from '../core/app';
+import { logger } from '../net/logger';
+import { screen } from '../ui/screen';
+import { content } from './content';
+import {
+  CASE_LAW, LEGISLATION, SESSION, archive, cacheDatabase, cacheNode, codes, done, page, rowNames, section, signedIn,
+} from './fixtures';
+
+const INDEX = { en_Seccion: [section('Constitución', [page(5)]), section('Códigos', [page(6)])] };
+const TOAST = 'No fue posible cargar el contenido, inténtalo de nuevo.';
+
+function toasts(fake: Awaited<ReturnType<typeof signedIn>>): Array<string | undefined> {
+  return fake.fake.dialogs.shown.filter((d) => d.kind === 'toast').map((d) => d.message);
+}
+
+describe('opening a library database', () => {
+  it('downloads a database that is not cached, unpacks it again and lists its top level', async () => {
+    const fake = await signedIn();
+    fake.fake.downloads.set('app_file=7', archive('db-7.json', INDEX));
+    const download = vi.spyOn(fake.transfer, 'download');
+    logger.log = [];
+
+    content.select(0);
+    await done(fake);
+
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(download.mock.calls[0][0]).toBe(`${app.url}/?user_session=${SESSION}&app_file=7&app_calculate=0`);
+    expect(rowNames()).toEqual(['Constitución', 'Códigos']);
+    expect(screen.page).toBe('Sections');
+    expect(screen.loading.isShown()).toBe(false);
+    expect(codes(logger.log).filter((c) => c === 50 || c === 51 || c === 52)).toEqual([50, 52, 51, 50, 52]);
+    expect(app.myFiles).toEqual([
+      { n: 'db-7.json', z: 'db-7.json.zip', u: 'app_file=7&app_calculate=0', s: new TextEncoder().encode(JSON.stringify(INDEX)).length, dt: 'Códigos', db: 7, rn: expect.any(Number), hits: [] },
+    ]);
+    // The archive stays as the cache; the unpacked copy goes.
+    expect([...fake.fake.dir.files.keys()]).toEqual(['db-7.json.zip']);
+    expect(content.DB).toEqual(INDEX);
+    expect(content.isJurisprudencia).toBe(false);
+  });
+
+  it('opens a cached database without a download and counts the hit', async () => {
+    const fake = await signedIn();
+    cacheDatabase(fake, CASE_LAW, INDEX);
+    const download = vi.spyOn(fake.transfer, 'download');
+    content.select(1);
+    await done(fake);
+    content.select(1);
+    await done(fake);
+    expect(download).not.toHaveBeenCalled();
+    expect(app.myFiles).toHaveLength(1);
+    expect(app.myFiles[0].hits).toHaveLength(1);
+    expect(content.isJurisprudencia).toBe(true);
+  });
+
+  it.each([
+    ['damaged twice', strToU8('not a zip'), strToU8('still not a zip')],
+    ['missing, and the download is damaged', undefined, strToU8('not a zip')],
+  ])('%s: exactly one download, then the toast', async (_name, cached, served) => {
+    const fake = await signedIn();
+    if (cached) fake.fake.dir.files.set('db-7.json.zip', cached);
+    fake.fake.downloads.set('app_file=7', served);
+    const download = vi.spyOn(fake.transfer, 'download');
+    content.select(0);
+    await done(fake);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(toasts(fake)).toEqual([TOAST]);
+    expect(screen.loading.isShown()).toBe(false);
+    expect(app.myFiles).toEqual([]);
+  });
+
+  it('leaves the busy overlay up and shows nothing when the download fails', async () => {
+    const fake = await signedIn();
+    fake.fake.downloads.set('app_file=7', new Error('offline'));
+    logger.log = [];
+    content.select(0);
+    await done(fake);
+    expect(codes(logger.log)).toContain(29);
+    expect(toasts(fake)).toEqual([]);
+    expect(screen.loading.isShown()).toBe(true);
+  });
+
+  it('leaves the busy overlay up when the archive holds no file of the expected name', async () => {
+    const fake = await signedIn();
+    fake.fake.dir.files.set('db-7.json.zip', archive('other.json', INDEX));
+    logger.log = [];
+    content.select(0);
+    await done(fake);
+    expect(codes(logger.log)).toContain(31);
+    expect(screen.loading.isShown()).toBe(true);
+    expect(app.myFiles).toEqual([]);
+  });
+
+  it.each([
+    ['an unreadable file', INDEX, true],
+    ['text that is not JSON', '{"en_Seccion": [', false],
+    ['JSON that is not an object', '[1, 2]', false],
+  ])('shows nothing for %s, removes the unpacked copy and hides the overlay', async (_name, body, unreadable) => {
+    const fake = await signedIn();
+    cacheDatabase(fake, LEGISLATION, body);
+    if (unreadable) fake.fake.dir.unreadable.add('db-7.json');
+    app.loadHome();
+    await done(fake);
+    content.select(0);
+    await done(fake);
+    expect(screen.page).toBe('Home');
+    expect(app.myFiles).toEqual([]);
+    expect([...fake.fake.dir.files.keys()]).toEqual(['db-7.json.zip']);
+    expect(screen.loading.isShown()).toBe(false);
+  });
+});
+
+describe('loading a node file', () => {
+  it('downloads a node with the device id in its query and registers it without the session', async () => {
+    const fake = await signedIn();
+    fake.fake.downloads.set('document_file=5', archive('itm-7-5.json', { IDNodo: 5, Tipo: 3, Nombre: 'Artículo 5', Path: 'A/B', Texto: '<p>Texto</p>' }));
+    const download = vi.spyOn(fake.transfer, 'download');
+    content.dbIndex = 0;
+    content.getNodeFile(5);
+    expect(app.unzippingNode).toBe(true);
+    await done(fake);
+    expect(download.mock.calls[0][0]).toBe(`${app.url}/?user_session=${SESSION}&uuid=device-1&db_file=7&document_file=5`);
+    expect(app.myFiles).toEqual([
+      { n: 'itm-7-5.json', z: 'itm-7-5.json.zip', u: 'uuid=device-1&db_file=7&document_file=5', s: expect.any(Number), f: 5, t: 'Artículo 5', dt: 'Códigos', db: 7, rn: expect.any(Number), hits: [] },
+    ]);
+    expect(screen.page).toBe('Content');
+    expect(document.getElementById('ContentDataSection')?.innerHTML).toBe('<p>Texto</p>');
+    expect(content.isInner).toBe(true);
+  });
+
+  it.each([0, -3])('does nothing for node id %s', async (id) => {
+    const fake = await signedIn();
+    content.dbIndex = 0;
+    logger.log = [];
+    content.getNodeFile(id);
+    await done(fake);
+    expect(logger.log).toEqual([]);
+    expect(screen.loading.isShown()).toBe(false);
+  });
+
+  it('removes the archive of a node marked -1 and restarts, registering nothing', async () => {
+    const fake = await signedIn();
+    fake.fake.dir.files.set('itm-7-5.json.zip', archive('itm-7-5.json', { IDNodo: -1 }));
+    content.dbIndex = 0;
+    content.getNodeFile(5);
+    await done(fake);
+    expect(fake.fake.host.restarts).toBe(1);
+    expect(fake.fake.dir.files.has('itm-7-5.json.zip')).toBe(false);
+    expect(fake.fake.dir.files.has('itm-7-5.json')).toBe(false);
+    expect(fake.fake.kv.has('KVBFiles')).toBe(false);
+  });
+
+  it('keeps kind, database and node of each request when requests overlap', async () => {
+    const fake = await signedIn();
+    // Node 5 of the legislation has to be downloaded; node 6 is cached; then another database opens.
+    fake.fake.downloads.set('db_file=7&document_file=5', archive('itm-7-5.json', { IDNodo: 5, Tipo: 0, Nombre: 'Cinco', Indices: {} }));
+    cacheNode(fake, LEGISLATION, { IDNodo: 6, Tipo: 0, Nombre: 'Seis', Indices: {} });
+    cacheDatabase(fake, CASE_LAW, INDEX);
+    content.dbIndex = 0;
+    content.getNodeFile(5);
+    content.getNodeFile(6);
+    content.select(1);
+    expect(app.unzippingNode).toBe(false);
+    await done(fake);
+    expect(app.myFiles.map((r) => [r.n, r.f, r.t, r.db])).toEqual([
+      ['itm-7-6.json', 6, 'Seis', 7],
+      ['db-9.json', undefined, undefined, 9],
+      ['itm-7-5.json', 5, 'Cinco', 7],
+    ]);
+    expect(content.DB).toEqual(INDEX);
+    expect(content.item?.Nombre).toBe('Cinco');
+  });
+});

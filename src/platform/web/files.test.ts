@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { strToU8, zipSync } from 'fflate';
+import { webDataDirectory, webTransfer, webUnzipper } from './files';
+
+// An in-memory stand-in for the Origin Private File System: one directory of files.
+function fakeOpfs(): Map<string, Uint8Array> {
+  const stored = new Map<string, Uint8Array>();
+  const notFound = () => new DOMException('missing', 'NotFoundError');
+  const dir = {
+    async getFileHandle(name: string, options?: { create?: boolean }) {
+      if (name.includes('/') || name === '..') throw new TypeError(`bad name ${name}`);
+      if (!stored.has(name)) {
+        if (!options?.create) throw notFound();
+        stored.set(name, new Uint8Array());
+      }
+      return {
+        getFile: async () => new File([stored.get(name) as Uint8Array<ArrayBuffer>], name),
+        createWritable: async () => {
+          const chunks: Uint8Array[] = [];
+          return {
+            write: async (chunk: Uint8Array) => void chunks.push(chunk),
+            close: async () => void stored.set(name, new Uint8Array(chunks.flatMap((c) => [...c]))),
+          };
+        },
+      };
+    },
+    async removeEntry(name: string) {
+      if (!stored.delete(name)) throw notFound();
+    },
+    keys: () => (async function* () {
+      yield* stored.keys();
+    })(),
+  };
+  const root = { getDirectoryHandle: async () => dir };
+  Object.defineProperty(navigator, 'storage', { value: { getDirectory: async () => root }, configurable: true });
+  return stored;
+}
+
+const text = (bytes: Uint8Array | undefined) => (bytes ? new TextDecoder().decode(bytes) : undefined);
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('browser data directory', () => {
+  it('reads, writes, lists and removes plain files under one location', async () => {
+    const stored = fakeOpfs();
+    const dir = webDataDirectory();
+    expect(await dir.resolve()).toEqual({ location: 'opfs:/data/' });
+    await dir.write('opfs:/data/a.json', '{"año":1}');
+    expect(await dir.read('opfs:/data/a.json')).toMatchObject({ text: '{"año":1}', size: 10, entry: { name: 'a.json', isFile: true } });
+    expect(await dir.read('opfs:/data/none.json')).toBeNull();
+    expect(await dir.list()).toEqual(['a.json']);
+    await (await dir.read('a.json'))?.entry.remove();
+    await dir.remove('opfs:/data/none.json');
+    expect(stored.size).toBe(0);
+  });
+
+  it.each(['opfs:/data/../x.json', 'opfs:/data/sub/x.json', 'opfs:/other/x.json', '..', ''])('refuses the location %j', async (path) => {
+    const stored = fakeOpfs();
+    const dir = webDataDirectory();
+    await expect(dir.write(path, 'x')).rejects.toThrow();
+    expect(await dir.read(path)).toBeNull();
+    expect(stored.size).toBe(0);
+  });
+});
+
+describe('browser unzipper', () => {
+  it('writes only the entries with plain names, reporting progress', async () => {
+    const stored = fakeOpfs();
+    const dir = webDataDirectory();
+    await dir.write('opfs:/data/a.zip', zipSync({ 'ok.json': strToU8('{}'), '../evil.json': strToU8('x'), sub: { 'x.json': strToU8('y') } }));
+    const progress = vi.fn();
+    expect(await webUnzipper(dir).unzip('opfs:/data/a.zip', 'opfs:/data/', progress)).toBe(0);
+    expect([...stored.keys()].sort()).toEqual(['a.zip', 'ok.json']);
+    expect(progress).toHaveBeenLastCalledWith(2, 2);
+  });
+
+  it.each([
+    ['a missing archive', undefined, 'opfs:/data/', 1],
+    ['a damaged archive', strToU8('PK?'), 'opfs:/data/', 2],
+    ['a target outside the data directory', zipSync({ 'ok.json': strToU8('{}') }), 'opfs:/elsewhere/', 3],
+  ])('answers a non-zero code for %s', async (_name, bytes, target, code) => {
+    const stored = fakeOpfs();
+    const dir = webDataDirectory();
+    if (bytes) await dir.write('a.zip', bytes);
+    expect(await webUnzipper(dir).unzip('opfs:/data/a.zip', target)).toBe(code);
+    expect(stored.has('ok.json')).toBe(false);
+  });
+});
+
+describe('browser transfer', () => {
+  it('replaces the file with the body of a successful GET, sending no credentials', async () => {
+    const stored = fakeOpfs();
+    const fetchMock = vi.fn(async () => new Response('new', { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const dir = webDataDirectory();
+    await dir.write('a.zip', 'old');
+    const entry = await webTransfer(dir).download('https://h.cr/index.php/?x=1', 'opfs:/data/a.zip');
+    expect(entry).toMatchObject({ name: 'a.zip', isFile: true });
+    expect(text(stored.get('a.zip'))).toBe('new');
+    expect(fetchMock).toHaveBeenCalledWith('https://h.cr/index.php/?x=1', expect.objectContaining({ credentials: 'omit' }));
+  });
+
+  it('fails on an HTTP error status and keeps the file as it was', async () => {
+    const stored = fakeOpfs();
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('denied', { status: 403 })));
+    const dir = webDataDirectory();
+    await dir.write('a.zip', 'old');
+    await expect(webTransfer(dir).download('https://h.cr/x', 'a.zip')).rejects.toThrow('403');
+    expect(text(stored.get('a.zip'))).toBe('old');
+  });
+});
