@@ -233,3 +233,12 @@ describe('node files', () => {
     expect(content.item).toBe(ITEM);
   });
 });
+
+describe('document text from the service', () => {
+  it('cannot name an app action', async () => {
+    await onDocumentOf();
+    content.showDetailPage(12, '<p><span data-action="app.logout" data-args="[1]">Salir</span></p>', false);
+    expect(document.querySelector('#ContentDataSection [data-action]')).toBeNull();
+    expect(byId('ContentDataSection')?.textContent).toBe('Salir');
+  });
+});
