@@ -56,7 +56,6 @@ describe('refused downloads', () => {
       expect((await other.download(indexQuery(session, 1))).status).toBe(403);
     } finally {
       await other.close();
-      rmSync(dirname(root.dataDir), { recursive: true, force: true });
     }
   });
 });

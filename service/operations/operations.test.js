@@ -18,6 +18,7 @@ describe('refused requests', () => {
     ['a missing operation', 400, 'uuid=x', /"o" is required/],
     ['an empty operation', 400, 'o=&uuid=x', /"o" is required/],
     ['an unknown operation', 400, 'o=drop_tables&uuid=x', /Unknown operation "drop_tables"/],
+    ['an inherited property name as operation', 400, 'o=constructor', /Unknown operation "constructor"/],
     ['a broken percent-escape', 400, 'o=login&u=%E0%A4%A', /Malformed form body/],
     ['bytes that are not UTF-8', 400, Buffer.from([0x6f, 0x3d, 0xff, 0xfe]), /Malformed form body/],
     ['dta that is not JSON', 400, 'o=app_log&dta=%5B1', /not JSON/],
