@@ -15,10 +15,9 @@ import { categories } from '../favourites/categories';
 import { fingerprint } from '../device/fingerprint';
 import { exchange } from '../device/exchange';
 
-const MODULES = [app, screen, back, svr, logger, calculate, search, notes, categories, fingerprint, exchange];
+const MODULES = [app, screen, back, svr, logger, files, zip, content, calculate, search, notes, categories, fingerprint, exchange];
 
 /** Drops every module's in-memory state, as a restart of the UI does. */
 export function resetModules(): void {
   for (const module of MODULES) module.resetState();
-  for (const module of [files, zip, content]) module.reset();
 }

@@ -72,7 +72,7 @@ export const content = {
   ...sectionOps,
   ...documentPageOps,
 
-  reset(): void {
+  resetState(): void {
     Object.assign(content, contentInitial());
   },
 };

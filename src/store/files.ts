@@ -54,7 +54,7 @@ function filesInitial() {
 export const files = {
   ...filesInitial(),
 
-  reset(): void {
+  resetState(): void {
     Object.assign(files, filesInitial());
   },
 

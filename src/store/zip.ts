@@ -6,7 +6,7 @@ export type UnzipProgress = (done: number) => void;
 export type UnzipCompletion = (success: boolean) => void;
 
 export const zip = {
-  reset(): void {},
+  resetState(): void {},
 
   /**
    * Unpacks an archive (full location) into a directory. Completes with true
