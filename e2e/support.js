@@ -33,13 +33,16 @@ export async function launchBrowser() {
 export async function startService() {
   const dataDir = mkdtempSync(join(tmpdir(), 'quendal-e2e-'));
   const { createServer } = await import('../service/server.js');
-  const service = await createServer({ dataDir, distDir: join(ROOT, 'dist'), port: 0, quiet: true });
+  const server = createServer({ dataDir, distDir: join(ROOT, 'dist'), log: () => undefined });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
   return {
-    url: service.url,
+    url: `http://127.0.0.1:${port}/`,
     dataDir,
-    service,
+    server,
     async close() {
-      await service.close();
+      server.closeAllConnections?.();
+      await new Promise((resolve) => server.close(resolve));
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

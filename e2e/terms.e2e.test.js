@@ -28,7 +28,7 @@ describe.each([
     await page.goto(service.url);
     await page.getByRole('heading', { name: 'Consejo' }).waitFor();
     expect(await visiblePages(page)).toEqual(['TermsAndConditions']);
-    expect(await page.getByText('TÉRMINOS Y CONDICIONES').isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'TÉRMINOS Y CONDICIONES' }).isVisible()).toBe(true);
     expect(await page.locator('.terms-section').count()).toBe(19);
     await screenshot(page, `terms-${kind}`);
 
