@@ -3,7 +3,7 @@
  * so "..", encoded slashes and absolute paths cannot reach other files.
  */
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { HttpError } from './respond.js';
 
@@ -68,8 +68,12 @@ export function createStaticFiles(distDir) {
     if (!file) throw new HttpError(404, 'Not found');
     let info;
     try {
-      info = await stat(file);
-    } catch {
+      // A symbolic link inside the directory must not lead outside it either.
+      const [real, realRoot] = await Promise.all([realpath(file), realpath(root)]);
+      if (!real.startsWith(realRoot + sep)) throw new HttpError(404, 'Not found');
+      info = await stat(real);
+    } catch (err) {
+      if (err instanceof HttpError) throw err;
       if (urlPath === '/' || urlPath === '/index.html') throw new HttpError(404, 'The app has not been built yet: run npm run build');
       throw new HttpError(404, 'Not found');
     }

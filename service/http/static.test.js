@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { writeFileSync } from 'node:fs';
+import { symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startService } from '../testing/harness.js';
 
@@ -12,6 +12,7 @@ beforeAll(async () => {
   service = await startService();
   // A file beside the app's directory, which no request may reach.
   writeFileSync(join(service.distDir, '..', 'secret.txt'), 'secret');
+  symlinkSync(join(service.distDir, '..', 'secret.txt'), join(service.distDir, 'link.txt'));
 });
 afterAll(() => service.close());
 
@@ -65,6 +66,7 @@ describe('the built app', () => {
     '/..%5csecret.txt',
     '/%00index.html',
     '//etc/passwd',
+    '/link.txt',
   ])('never serves a file outside the app directory for %s', async (target) => {
     const reply = /** @type {string} */ (await rawGet(target));
     expect(reply).toMatch(/^HTTP\/1\.1 (400|404)/);

@@ -10,7 +10,7 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { createServer } from '../server.js';
 
 /** A tiny stand-in for the built app. */
-export function writeFakeDist(dir) {
+export function writeFakeDist(/** @type {string} */ dir) {
   mkdirSync(join(dir, 'assets'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>App</title>');
   writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1);');
