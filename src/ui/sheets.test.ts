@@ -17,7 +17,9 @@ const read = (name: string) => asset(`static/css/${name}.css`);
 function expectedScaling(text: string, multiplier: number): string {
   const last = text.lastIndexOf('px');
   const body = text.slice(0, last + 2).replace(/(-?(?:\d+\.?\d*|\.\d+))px/g, (_m, n: string) => `${(Number(n) * multiplier).toFixed(2)}px`);
-  return `${body}}`;
+  // The closing brace goes with the last token of the tail and comes back appended.
+  const tail = text.slice(last + 2);
+  return `${body}${tail.slice(0, tail.lastIndexOf(' ') + 1)}}`;
 }
 
 function ruleCount(css: string): number {
