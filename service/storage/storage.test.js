@@ -50,6 +50,7 @@ describe('the seed', () => {
       expect(after.SearchContenido).toEqual(before.SearchContenido);
     } finally {
       await second.close();
+      await first.close();
     }
   });
 });
