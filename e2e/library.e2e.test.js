@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startService, screenshot, visiblePages, PHONE } from './support.js';
+
+let browser;
+let service;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+async function signedIn(context) {
+  const page = await context.newPage();
+  await page.goto(service.url);
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await page.getByRole('button', { name: 'Acepto' }).click();
+  await page.getByPlaceholder('Escriba su usuario').fill('demo');
+  await page.getByPlaceholder('Escriba su contraseña').fill('demo1234');
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
+  await page.locator('#Page-Home').waitFor({ state: 'visible' });
+  return page;
+}
+
+async function openLibrary(page, name) {
+  await page.locator('#SelectContentDB').selectOption({ label: name });
+  await page.locator('#Biblioteca').getByRole('button', { name: 'Continuar' }).click();
+  await page.locator('#Page-Sections .section-row').first().waitFor({ state: 'visible' });
+}
+
+const rows = (page) => page.locator('#Page-Sections .section-row:not(.section-row-more) .row-name');
+const row = (page, name) => page.locator('#Page-Sections .section-row').filter({ hasText: name });
+const documentTitle = (page) => page.locator('#Page-Content .doc-titlebar');
+const overlayGone = (page) => page.locator('#Loading').waitFor({ state: 'hidden' });
+
+describe('library', () => {
+  it('opens a legislation database, walks its tree, steps through documents and goes back Home; the second open reads the cache', async () => {
+    const context = await browser.newContext(PHONE);
+    const downloads = [];
+    context.on('request', (request) => request.url().includes('/index.php/?') && downloads.push(request.url()));
+    const page = await signedIn(context);
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await openLibrary(page, 'Legislación Laboral');
+    expect(downloads.filter((u) => u.includes('app_file=1'))).toHaveLength(1);
+    expect(await rows(page).allTextContents()).toEqual(['Código de Trabajo', 'Reglamentos', 'Ley de Protección al Trabajador']);
+    await screenshot(page, 'sections-phone');
+
+    // A regulation is an index node: its own tree of chapters and articles.
+    await row(page, 'Reglamentos').click();
+    await row(page, 'Reglamento General de Seguridad').click();
+    await row(page, 'Capítulo I.').waitFor();
+    expect(await page.locator('#Page-Sections .info-button').count()).toBe(1);
+    await row(page, 'Capítulo I.').click();
+    await row(page, 'Artículo 1.-').click();
+    await page.locator('#Page-Content').waitFor({ state: 'visible' });
+    await overlayGone(page);
+    expect(await page.locator('#PrevButton').getAttribute('aria-disabled')).toBe('true');
+    expect(await page.locator('#ContentDataSection').textContent()).toContain('Artículo 1');
+    expect(await page.locator('#ScreenPath').textContent()).toContain('...cargando...');
+    await screenshot(page, 'document-tip-phone');
+    await page.locator('#FavoriteTip').getByRole('button', { name: 'Entendido' }).click();
+    expect(await page.locator('#FavoriteTip').isVisible()).toBe(false);
+    await screenshot(page, 'document-phone');
+
+    await page.locator('#NextButton').click();
+    await expect.poll(() => page.locator('#ContentDataSection').textContent()).toContain('Artículo 2');
+    expect(await page.locator('#PrevButton').getAttribute('aria-disabled')).toBeNull();
+    await page.locator('#PrevButton').click();
+    await expect.poll(() => page.locator('#ContentDataSection').textContent()).toContain('Artículo 1');
+
+    await page.locator('#ContentBackButton').click();
+    expect(await visiblePages(page)).toEqual(['Sections']);
+    await row(page, 'Artículo 2.-').waitFor();
+    const back = () => page.locator('#Page-Sections .back-button').click();
+    await back();
+    await row(page, 'Capítulo I.').waitFor();
+    await back();
+    await row(page, 'Reglamento General de Seguridad').waitFor();
+    await back();
+    await row(page, 'Ley de Protección al Trabajador').waitFor();
+    await back();
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+
+    const before = downloads.length;
+    await openLibrary(page, 'Legislación Laboral');
+    expect(downloads.length).toBe(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a case-law database and appends two pages of 100 entries', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await signedIn(context);
+    await openLibrary(page, 'Jurisprudencia Constitucional');
+    await row(page, 'Sala Constitucional').click();
+    await row(page, 'Recursos de amparo').click();
+    await expect.poll(() => rows(page).count()).toBe(100);
+    const more = page.locator('#Page-Sections .section-row-more');
+    expect(await more.textContent()).toContain('Abrir 100 resultados más');
+    await more.click();
+    await expect.poll(() => rows(page).count()).toBe(200);
+    await more.click();
+    await expect.poll(() => rows(page).count()).toBe(260);
+    expect(await page.locator('#Page-Sections li').last().locator('.section-row-more').count()).toBe(1);
+    await screenshot(page, 'case-law-phone');
+    await context.close();
+  });
+});
