@@ -2,14 +2,16 @@
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support.js';
 import { coldStart } from './cold-start.js';
+import { libraryOpen } from './library.js';
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {
   await coldStart(browser);
+  await libraryOpen(browser);
 } finally {
   await browser.close();
 }

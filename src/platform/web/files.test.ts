@@ -66,14 +66,20 @@ describe('browser data directory', () => {
 });
 
 describe('browser unzipper', () => {
-  it('writes only the entries with plain names, reporting progress', async () => {
+  it('places only the entries with plain names next to the archive, reporting progress; the reader removes them', async () => {
     const stored = fakeOpfs();
     const dir = webDataDirectory();
     await dir.write('opfs:/data/a.zip', zipSync({ 'ok.json': strToU8('{}'), '../evil.json': strToU8('x'), sub: { 'x.json': strToU8('y') } }));
     const progress = vi.fn();
     expect(await webUnzipper(dir).unzip('opfs:/data/a.zip', 'opfs:/data/', progress)).toBe(0);
-    expect([...stored.keys()].sort()).toEqual(['a.zip', 'ok.json']);
+    expect((await dir.list()).sort()).toEqual(['a.zip', 'ok.json']);
     expect(progress).toHaveBeenLastCalledWith(2, 2);
+    const read = await dir.read('opfs:/data/ok.json');
+    expect([read?.text, read?.size]).toEqual(['{}', 2]);
+    await read?.entry.remove();
+    expect(await dir.read('opfs:/data/ok.json')).toBeNull();
+    // The unpacked copy is read from memory: storage only ever holds the archive.
+    expect([...stored.keys()]).toEqual(['a.zip']);
   });
 
   it.each([

@@ -150,8 +150,20 @@ function notFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
-export function webDataDirectory(): DataDirectory {
+/**
+ * The data directory, plus the copies that unpacking puts next to their
+ * archives. Those are read once and removed by their reader, so they are kept
+ * in memory rather than written out and read back: for a database index of
+ * tens of megabytes that round trip through storage costs more than the rest
+ * of opening it. The archive itself stays on disk as the cache.
+ */
+export interface WebDataDirectory extends DataDirectory {
+  placeUnpacked(path: string, bytes: Uint8Array): void;
+}
+
+export function webDataDirectory(): WebDataDirectory {
   const open = dataDirOpener();
+  const unpacked = new Map<string, Uint8Array>();
 
   async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
     const name = nameOf(path);
@@ -169,13 +181,20 @@ export function webDataDirectory(): DataDirectory {
     return { name: nameOf(path) ?? path, isFile: true, remove: () => directory.remove(path) };
   }
 
-  const directory: DataDirectory = {
+  const directory: WebDataDirectory = {
+    placeUnpacked(path, bytes) {
+      const name = nameOf(path);
+      if (name) unpacked.set(name, bytes);
+    },
+
     async resolve() {
       await open();
       return { location: DATA_LOCATION };
     },
 
     async read(path) {
+      const staged = unpacked.get(nameOf(path) ?? '');
+      if (staged) return { text: new TextDecoder().decode(staged), size: staged.length, entry: entryFor(path) };
       const handle = await fileHandle(path).catch(() => null);
       if (!handle) return null;
       try {
@@ -189,6 +208,8 @@ export function webDataDirectory(): DataDirectory {
     },
 
     async readBytes(path) {
+      const staged = unpacked.get(nameOf(path) ?? '');
+      if (staged) return staged;
       const handle = await fileHandle(path).catch(() => null);
       if (!handle) return null;
       try {
@@ -202,6 +223,7 @@ export function webDataDirectory(): DataDirectory {
       const name = nameOf(path);
       if (!name) throw new Error(`not a file of the data directory: ${path}`);
       const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+      unpacked.delete(name);
       const dir = await open();
       const handle = await dir.getFileHandle(name, { create: true });
       if (typeof handle.createWritable === 'function') {
@@ -219,6 +241,7 @@ export function webDataDirectory(): DataDirectory {
     async remove(path) {
       const name = nameOf(path);
       if (!name) return;
+      if (unpacked.delete(name)) return;
       const dir = await open();
       try {
         await dir.removeEntry(name);
@@ -231,7 +254,7 @@ export function webDataDirectory(): DataDirectory {
       const dir = await open();
       const names: string[] = [];
       for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names;
+      return [...new Set([...names, ...unpacked.keys()])];
     },
   };
   return directory;
@@ -266,7 +289,7 @@ function unpackHere(bytes: Uint8Array): Array<[string, Uint8Array]> | 'damaged' 
   }
 }
 
-export function webUnzipper(dir: DataDirectory): Unzipper {
+export function webUnzipper(dir: WebDataDirectory): Unzipper {
   return {
     async unzip(archivePath, targetDir, onProgress) {
       // Entries go into the data directory and nowhere else.
@@ -284,11 +307,7 @@ export function webUnzipper(dir: DataDirectory): Unzipper {
       const total = entries.reduce((sum, [, data]) => sum + data.length, 0);
       let done = 0;
       for (const [name, data] of entries) {
-        try {
-          await dir.write(targetDir + name, data);
-        } catch {
-          return UNZIP_WRITE_FAILED;
-        }
+        dir.placeUnpacked(targetDir + name, data);
         done += data.length;
         onProgress?.(done, total);
       }

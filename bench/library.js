@@ -1,0 +1,108 @@
+// Opening a cached large case-law database: from the choice on the Home page
+// until its list is on the Sections page, against the floor of unpacking the
+// same cached archive with fflate and parsing its text, in the same page.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ROOT, median, fmt } from './support.js';
+import { writeLargeCaseLaw } from '../service/content/generate.js';
+import { createServer } from '../service/server.js';
+
+const RUNS = 7;
+const DATABASE = 'Jurisprudencia Histórica (grande)';
+const ARCHIVE = 'db-9.json.zip';
+
+async function startServiceWithLargeDatabase() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quendal-bench-'));
+  const { count, bytes } = writeLargeCaseLaw(join(dataDir, 'content'));
+  const server = createServer({ dataDir, distDir: join(ROOT, 'dist'), log: () => undefined });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    count,
+    bytes,
+    async close() {
+      server.closeAllConnections?.();
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function signIn(page, url) {
+  await page.goto(url);
+  await page.evaluate(() => localStorage.setItem('UserAcceptTandC', '1'));
+  await page.reload();
+  await page.locator('#UserName').fill('demo');
+  await page.locator('#Password').fill('demo1234');
+  await page.locator('#NoFingerPrintButton .signin-button').click();
+  await page.locator('#Page-Home').waitFor({ state: 'visible' });
+}
+
+/** Runs in the page: opens the database from Home and waits for its list, sampling the heap. */
+async function openFromHome(label) {
+  const select = document.getElementById('SelectContentDB');
+  select.value = [...select.options].find((o) => o.textContent === label).value;
+  document.getElementById('Page-Sections').innerHTML = '';
+  globalThis.gc?.();
+  const heapAtStart = performance.memory.usedJSHeapSize;
+  let peak = heapAtStart;
+  const start = performance.now();
+  document.querySelector('#Biblioteca [data-action="app.continueLibrary"]').click();
+  await new Promise((resolve) => {
+    const poll = () => {
+      peak = Math.max(peak, performance.memory.usedJSHeapSize);
+      const listed = document.querySelectorAll('#Page-Sections .section-row').length > 0;
+      if (listed && document.getElementById('Loading').hidden) resolve();
+      else requestAnimationFrame(poll);
+    };
+    poll();
+  });
+  const elapsed = performance.now() - start;
+  document.querySelector('#Page-Sections [data-action="app.loadHome"]').click();
+  return { elapsed, peak: peak - heapAtStart };
+}
+
+/** Runs in the page: the floor, the same archive read from the data directory, unpacked and parsed. */
+async function unpackAndParse(name) {
+  const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('data');
+  globalThis.gc?.();
+  const heapAtStart = performance.memory.usedJSHeapSize;
+  const start = performance.now();
+  const bytes = new Uint8Array(await (await (await directory.getFileHandle(name)).getFile()).arrayBuffer());
+  const files = globalThis.fflate.unzipSync(bytes);
+  const text = new TextDecoder().decode(Object.values(files)[0]);
+  const afterUnpack = performance.memory.usedJSHeapSize;
+  const index = JSON.parse(text);
+  const elapsed = performance.now() - start;
+  const peak = Math.max(afterUnpack, performance.memory.usedJSHeapSize) - heapAtStart;
+  return { elapsed, peak, entries: Array.isArray(index.en_Seccion) ? index.en_Seccion.length : 1 };
+}
+
+export async function libraryOpen(browser) {
+  const service = await startServiceWithLargeDatabase();
+  try {
+    // The floor needs fflate in the page: injected as a script, which the page's CSP would refuse.
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, bypassCSP: true });
+    const page = await context.newPage();
+    await signIn(page, service.url);
+    await page.addScriptTag({ content: readFileSync(join(ROOT, 'node_modules/fflate/umd/index.js'), 'utf8') });
+    // The first open downloads the archive into the data directory; every measured open reads that cache.
+    await page.evaluate(openFromHome, DATABASE);
+    const app = [];
+    const floor = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await page.evaluate(openFromHome, DATABASE));
+      floor.push(await page.evaluate(unpackAndParse, ARCHIVE));
+    }
+    await context.close();
+    const appMs = median(app.map((r) => r.elapsed));
+    const floorMs = median(floor.map((r) => r.elapsed));
+    const mb = (bytesUsed) => `${(Math.max(...bytesUsed) / 1048576).toFixed(1)} MB`;
+    console.log(`Opening a cached case-law database of ${service.count.toLocaleString('en')} entries (${(service.bytes / 1048576).toFixed(1)} MB of JSON), median of ${RUNS}`);
+    console.log(`  app ${fmt(appMs)}   unpack + JSON.parse ${fmt(floorMs)}   ratio ${(appMs / floorMs).toFixed(2)} (goal ≤ 1.30)`);
+    console.log(`  peak JS heap of the page: app ${mb(app.map((r) => r.peak))}, floor ${mb(floor.map((r) => r.peak))} (the unzip worker's heap is its own)`);
+  } finally {
+    await service.close();
+  }
+}
