@@ -30,6 +30,9 @@ export const notes = {
     if (categories.list && categories.list.length > 0) categories.makeHTML();
   },
 
+  /** The star of the document page: adds a note for the document or edits its note. */
+  addEditContent(_content: boolean, _nodeID: number): void {},
+
   /** Fetches the note at this index of the list for editing. */
   edit(_Index: number): void {},
 

@@ -4,8 +4,6 @@ import { screen } from '../ui/screen';
 import { notes } from '../favourites/notes';
 import { content } from './content';
 
-type NotesWithEditor = { addEditContent?: (isContent: boolean, nodeID: number) => void };
-
 /** The library operations that markup may name. */
 export const libraryActions: Record<string, Action> = {
   // Rows carry only their path: the root level is the one they were listed from.
@@ -19,8 +17,6 @@ export const libraryActions: Record<string, Action> = {
   'content.showLastPage': () => {
     if (screen.last) screen.show(screen.last);
   },
-  // The note editor belongs to the favourites; until it exists the star does nothing.
-  'notes.addEditContent': (_c, isContent: boolean, nodeID: number) =>
-    (notes as NotesWithEditor).addEditContent?.(isContent, nodeID),
+  'notes.addEditContent': (_c, isContent: boolean, nodeID: number) => notes.addEditContent(isContent, nodeID),
   'app.noteFavoriteConfirmHasShown': () => app.noteFavoriteConfirmHasShown(),
 };
