@@ -1,32 +1,22 @@
 // Opening a cached large case-law database: from the choice on the Home page
 // until its list is on the Sections page, against the floor of unpacking the
 // same cached archive with fflate and parsing its text, in the same page.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, median, fmt } from './support.js';
+import { startService } from '../e2e/support.js';
 import { writeLargeCaseLaw } from '../service/content/generate.js';
-import { createServer } from '../service/server.js';
 
 const RUNS = 7;
 const DATABASE = 'Jurisprudencia Histórica (grande)';
 const ARCHIVE = 'db-9.json.zip';
 
 async function startServiceWithLargeDatabase() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quendal-bench-'));
-  const { count, bytes } = writeLargeCaseLaw(join(dataDir, 'content'));
-  const server = createServer({ dataDir, distDir: join(ROOT, 'dist'), log: () => undefined });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    count,
-    bytes,
-    async close() {
-      server.closeAllConnections?.();
-      await new Promise((resolve) => server.close(resolve));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  let written;
+  const service = await startService((dataDir) => {
+    written = writeLargeCaseLaw(join(dataDir, 'content'));
+  });
+  return { ...service, ...written };
 }
 
 async function signIn(page, url) {

@@ -1,27 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startService, screenshot, visiblePages, PHONE } from './support.js';
+import { describe, expect, it } from 'vitest';
+import { useServiceAndBrowser } from './shared.js';
+import { acceptTerms, signIn, screenshot, visiblePages, PHONE } from './support.js';
 
-let browser;
-let service;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const shared = useServiceAndBrowser();
 
 async function signedIn(context) {
   const page = await context.newPage();
-  await page.goto(service.url);
-  await page.getByRole('button', { name: 'Entendido' }).click();
-  await page.getByRole('button', { name: 'Acepto' }).click();
-  await page.getByPlaceholder('Escriba su usuario').fill('demo');
-  await page.getByPlaceholder('Escriba su contraseña').fill('demo1234');
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
+  await acceptTerms(page, shared.service.url);
+  await signIn(page, 'demo', 'demo1234');
   await page.locator('#Page-Home').waitFor({ state: 'visible' });
   return page;
 }
@@ -39,7 +25,7 @@ const overlayGone = (page) => page.locator('#Loading').waitFor({ state: 'hidden'
 
 describe('library', () => {
   it('opens a legislation database, walks its tree, steps through documents and goes back Home; the second open reads the cache', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await shared.browser.newContext(PHONE);
     const downloads = [];
     context.on('request', (request) => request.url().includes('/index.php/?') && downloads.push(request.url()));
     const page = await signedIn(context);
@@ -95,7 +81,7 @@ describe('library', () => {
   });
 
   it('opens a case-law database and appends two pages of 100 entries', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await shared.browser.newContext(PHONE);
     const page = await signedIn(context);
     await openLibrary(page, 'Jurisprudencia Constitucional');
     await row(page, 'Sala Constitucional').click();

@@ -1,32 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startService, screenshot, visiblePages, PHONE } from './support.js';
+import { describe, expect, it } from 'vitest';
+import { useServiceAndBrowser } from './shared.js';
+import { acceptTerms, signIn, screenshot, visiblePages, PHONE } from './support.js';
 
-let browser;
-let service;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-async function acceptTerms(page) {
-  await page.goto(service.url);
-  await page.getByRole('button', { name: 'Entendido' }).click();
-  await page.getByRole('button', { name: 'Acepto' }).click();
-  await page.locator('#Page-Login').waitFor({ state: 'visible' });
-}
-
-async function signIn(page, user, password, remember) {
-  await page.getByPlaceholder('Escriba su usuario').fill(user);
-  await page.getByPlaceholder('Escriba su contraseña').fill(password);
-  await page.getByLabel('Recordar mi cuenta').setChecked(remember);
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
-}
+const shared = useServiceAndBrowser();
 
 function dialog(page) {
   return page.locator('.dialog');
@@ -34,11 +10,11 @@ function dialog(page) {
 
 describe('sign-in and session', () => {
   it('signs in remembering the account, works both Home tabs, restarts filled, refuses a wrong password and signs out', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await shared.browser.newContext(PHONE);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await acceptTerms(page);
+    await acceptTerms(page, shared.service.url);
 
     await signIn(page, 'demo', 'demo1234', true);
     await page.locator('#Page-Home').waitFor({ state: 'visible' });
@@ -85,9 +61,9 @@ describe('sign-in and session', () => {
   });
 
   it('refuses an incomplete access request, then sends it and returns to Login', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await shared.browser.newContext(PHONE);
     const page = await context.newPage();
-    await acceptTerms(page);
+    await acceptTerms(page, shared.service.url);
     await page.getByRole('button', { name: 'Solicitar usuario de acceso' }).click();
     await page.locator('#Page-RequestInfo').waitFor({ state: 'visible' });
     await page.getByPlaceholder('Nombre', { exact: true }).fill('Ana Mora');

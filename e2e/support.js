@@ -29,9 +29,13 @@ export async function launchBrowser() {
   });
 }
 
-/** The demo service with the built app, on a free port, in a fresh data directory. */
-export async function startService() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quendal-e2e-'));
+/**
+ * The demo service with the built app, on a free port, in a fresh data
+ * directory; `prepare` may put content there before the service starts.
+ */
+export async function startService(prepare = (_dataDir) => undefined) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quendal-'));
+  prepare(dataDir);
   const { createServer } = await import('../service/server.js');
   const server = createServer({ dataDir, distDir: join(ROOT, 'dist'), log: () => undefined });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -59,4 +63,19 @@ export async function screenshot(page, name) {
 /** The ids of the pages on screen. */
 export function visiblePages(page) {
   return page.$$eval('[id^="Page-"]', (pages) => pages.filter((p) => !p.hidden).map((p) => p.id.slice(5)));
+}
+
+/** A first start: the terms tip dismissed and the terms accepted, the Login page on screen. */
+export async function acceptTerms(page, url) {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await page.getByRole('button', { name: 'Acepto' }).click();
+  await page.locator('#Page-Login').waitFor({ state: 'visible' });
+}
+
+export async function signIn(page, user, password, remember = false) {
+  await page.getByPlaceholder('Escriba su usuario').fill(user);
+  await page.getByPlaceholder('Escriba su contraseña').fill(password);
+  await page.getByLabel('Recordar mi cuenta').setChecked(remember);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
 }

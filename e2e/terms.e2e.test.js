@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startService, screenshot, visiblePages, PHONE, TABLET } from './support.js';
+import { describe, expect, it } from 'vitest';
+import { useServiceAndBrowser } from './shared.js';
+import { screenshot, visiblePages, PHONE, TABLET } from './support.js';
 
-let browser;
-let service;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const shared = useServiceAndBrowser();
 
 describe.each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ])('first start on a %s', (kind, device) => {
   it('shows the terms with their tip, accepts them once and goes straight to Login afterwards', async () => {
-    const context = await browser.newContext(device);
+    const context = await shared.browser.newContext(device);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
 
-    await page.goto(service.url);
+    await page.goto(shared.service.url);
     await page.getByRole('heading', { name: 'Consejo' }).waitFor();
     expect(await visiblePages(page)).toEqual(['TermsAndConditions']);
     expect(await page.getByRole('heading', { name: 'TÉRMINOS Y CONDICIONES' }).isVisible()).toBe(true);
