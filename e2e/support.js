@@ -57,7 +57,7 @@ export const TABLET = { viewport: { width: 1024, height: 1366 }, deviceScaleFact
 
 export async function screenshot(page, name) {
   if (!existsSync(RESULTS)) mkdirSync(RESULTS, { recursive: true });
-  await page.screenshot({ path: join(RESULTS, `${name}.png`) });
+  await page.screenshot({ path: join(RESULTS, `${name}.png`), animations: 'disabled' });
 }
 
 /** The ids of the pages on screen. */
