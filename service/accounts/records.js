@@ -45,17 +45,14 @@ export function noteRecord(row) {
     Origen: row.origen,
     Fagmento: row.fragmento,
     Tipo: row.tipo,
-    // Both forms of the category reference are delivered: the record and the flat id.
     Categorias: { int: category },
-    idCategoria: category,
     IdBaseDatos: row.database_id,
   };
 }
 
 /** @param {any} row categories row */
 export function categoryRecord(row) {
-  // Delivered under both spellings that clients of the service read.
-  return { idcategoria: row.id, nombre: row.nombre, idCategoria: row.id, Nombre: row.nombre };
+  return { idcategoria: row.id, nombre: row.nombre };
 }
 
 /** @param {any} row saved_searches row */

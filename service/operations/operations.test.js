@@ -105,7 +105,7 @@ describe('login', () => {
       if (note.Categorias.int) expect(categoryIds).toContain(note.Categorias.int);
     }
     expect(reply.Notes.map((/** @type {any} */ n) => n.NodeID)).toEqual(expect.arrayContaining([12, 123]));
-    expect(reply.Categories[0]).toEqual({ idcategoria: expect.any(Number), nombre: 'Derecho Laboral', idCategoria: expect.any(Number), Nombre: 'Derecho Laboral' });
+    expect(reply.Categories[0]).toEqual({ idcategoria: expect.any(Number), nombre: 'Derecho Laboral' });
     expect(reply.SearchContenido[0]).toEqual({ idBusqueda: expect.any(Number), IdBaseDatos: 1, Titulo: 'Jornada de trabajo', Termino: 'jornada', Cercania: 2, Resultados: 50, Como: 0, En: 0 });
     expect(reply.SearchCalculos).toEqual([expect.objectContaining({ IdBaseDatos: 44 })]);
   });

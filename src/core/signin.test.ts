@@ -18,7 +18,7 @@ const goodReply = {
   BasesContenido: { en_BaseDatos: [lib(2, 'Jurisprudencia', 4), lib(1, 'Código de Trabajo')] },
   BasesCalculos: { en_BaseDatos: lib(44, 'Aranceles', 1) },
   Notes: { idAnotacion: 1, NodeID: 5, Nombre: 'n' },
-  Categories: [{ idCategoria: 1, Nombre: 'Laboral' }],
+  Categories: [{ idcategoria: 1, nombre: 'Laboral' }],
   SearchCalculos: { idBusqueda: 9, Termino: 'x' },
   SearchContenido: [{ idBusqueda: 8, Termino: 'y' }],
 };
