@@ -17,6 +17,10 @@ export function registerActions(actions: Record<string, Action>): void {
   for (const [name, action] of Object.entries(actions)) registry.set(name, action);
 }
 
+export function isRegistered(name: string): boolean {
+  return registry.has(name);
+}
+
 const ATTRIBUTE_BY_EVENT: Record<string, string> = {
   click: 'action',
   keyup: 'keyup',

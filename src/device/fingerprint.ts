@@ -21,6 +21,9 @@ export const fingerprint = {
   /** After a sign-in: may offer biometric sign-in for the next time. */
   save(_userName: string, _password: string): void {},
 
+  /** The biometric button of the Login page. */
+  login(): void {},
+
   /** Refreshes the stored biometric credentials. */
   setUserAndPassword(): void {},
 
