@@ -226,3 +226,18 @@ describe('password field and sign-out', () => {
     expect(screen.page).toBe(restarts ? undefined : 'Home');
   });
 });
+
+describe('without a usable secure store', () => {
+  it('signs in and starts up all the same, remembering nothing', async () => {
+    const refuse = () => Promise.reject(new Error('storage refused'));
+    Object.assign(platform.secure, { get: refuse, set: refuse, remove: refuse });
+    app.reload();
+    app.start();
+    platform.fake.host.fireReady();
+    await settle();
+    await signIn(goodReply, true);
+    await settle();
+    expect(visiblePage()).toEqual(['Home']);
+    expect(platform.fake.dialogs.alerts()).toEqual([]);
+  });
+});

@@ -47,12 +47,18 @@ async function remembered(key: string): Promise<string> {
   return (await platform.secure.get(key)) ?? '';
 }
 
+// A browser without a usable secure store (private modes may refuse storage)
+// simply remembers nothing: signing in must never fail on it.
+function quietly<T>(operation: Promise<T>, fallback: T): Promise<T> {
+  return operation.catch(() => fallback);
+}
+
 function forgetAccount(): Promise<unknown> {
-  return Promise.all([platform.secure.remove(app.myUserKey), platform.secure.remove(app.myPasswordKey)]);
+  return quietly(Promise.all([platform.secure.remove(app.myUserKey), platform.secure.remove(app.myPasswordKey)]), undefined);
 }
 
 function rememberAccount(userName: string, password: string): Promise<unknown> {
-  return Promise.all([platform.secure.set(app.myUserKey, userName), platform.secure.set(app.myPasswordKey, password)]);
+  return quietly(Promise.all([platform.secure.set(app.myUserKey, userName), platform.secure.set(app.myPasswordKey, password)]), undefined);
 }
 
 function accepted(reply: unknown): reply is LoginReply & { Usuario: UserRecord } {
@@ -114,7 +120,7 @@ export const signinOps = {
     // Whether to fill the fields is decided now, while the start page is on screen;
     // the secure store answers a moment later.
     const fill = !app.user && screen.page === screen.start;
-    return Promise.all([remembered(app.myUserKey), remembered(app.myPasswordKey)]).then(([userName, password]) => {
+    return Promise.all([quietly(remembered(app.myUserKey), ''), quietly(remembered(app.myPasswordKey), '')]).then(([userName, password]) => {
       if (!userName || !password) return;
       const box = saveBox();
       if (box) box.checked = true;
