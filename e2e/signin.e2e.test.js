@@ -28,6 +28,18 @@ describe('sign-in and session', () => {
     await expect.poll(() => page.locator('#CalculateDBInfo .bubble').isVisible()).toBe(true);
     await screenshot(page, 'home-calculo-phone');
 
+    // The bottom menu: the Favourites page was built at sign-in, the profile page shows the empty cache.
+    await page.locator('#Page-Home [data-action="app.loadFavorites"]').click();
+    await page.locator('#Page-Favorites .fav-list').waitFor({ state: 'visible' });
+    expect(await page.locator('#Page-Favorites .fav-group').count()).toBeGreaterThan(0);
+    await screenshot(page, 'favorites-phone');
+    await page.locator('#Page-Favorites [data-action="app.loadUser"]').click();
+    await page.getByRole('heading', { name: 'Mi Perfil' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Refrescar cache (0 b)' }).isVisible()).toBe(true);
+    await screenshot(page, 'profile-phone');
+    await page.locator('#Page-Settings [data-action="app.loadHome"]').click();
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+
     // Nothing secret is kept in clear in the plain store.
     const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(plain).not.toContain('demo1234');
