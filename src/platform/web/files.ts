@@ -17,7 +17,6 @@ export const UNZIP_OK = 0;
 export const UNZIP_MISSING = 1;
 export const UNZIP_DAMAGED = 2;
 export const UNZIP_BAD_TARGET = 3;
-export const UNZIP_WRITE_FAILED = 4;
 
 /** A name that stays inside its directory: no separators, not "." or "..". */
 export function isPlainName(name: string): boolean {
