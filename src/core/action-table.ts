@@ -1,8 +1,8 @@
 import { registerActions, type ActionContext } from './actions';
 import { app } from './app';
-import { screen, byId } from '../ui/screen';
+import { screen } from '../ui/screen';
 import { back } from '../ui/back';
-import { search } from '../search/search';
+import { search, panelText } from '../search/search';
 import { content } from '../library/content';
 import { calculate } from '../calc/calculate';
 import { libraryActions } from '../library/actions';
@@ -12,7 +12,7 @@ import { notes } from '../favourites/notes';
 
 /** Copies a frame search field into the panel's field and refreshes the star. */
 function frameSearchInput({ element }: ActionContext): void {
-  const panelField = byId<HTMLInputElement>('SearchText');
+  const panelField = panelText();
   if (panelField) panelField.value = (element as HTMLInputElement).value;
   search.setStar();
 }

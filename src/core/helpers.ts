@@ -44,6 +44,17 @@ export function SortHits(a: { hits: number }, b: { hits: number }): number {
   return a.hits - b.hits;
 }
 
+/** A stored value that should be a JSON list; anything else reads as empty. */
+export function readJsonList(text: string | null): unknown[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
 /** Parses a reply body as JSON; undefined when it is not JSON or yields nothing. */
 export function parseJson(text: string): unknown {
   try {

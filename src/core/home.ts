@@ -8,6 +8,7 @@ import { screen, byId, setVisible } from '../ui/screen';
 import { logger } from '../net/logger';
 import { content, type DatabaseDescriptor } from '../library/content';
 import { calculate } from '../calc/calculate';
+import { checkRadio, panelText, setFrameSearchFields } from '../search/search';
 
 /** Indexes into the list: the most-used databases first, then the rest by name. */
 export function orderByUse(list: readonly DatabaseDescriptor[], mostUsed: Map<string, number>): number[] {
@@ -30,11 +31,9 @@ function options(list: readonly DatabaseDescriptor[], mostUsed: Map<string, numb
 
 /** The search panel back to its defaults. */
 function resetSearchPanel(): void {
-  const text = byId<HTMLInputElement>('SearchText');
+  const text = panelText();
   if (text) text.value = '';
-  document.querySelectorAll<HTMLInputElement>('.SearchInput').forEach((field) => {
-    field.value = '';
-  });
+  setFrameSearchFields('');
   const proximity = byId<HTMLSelectElement>('SearchCercania');
   if (proximity) proximity.value = '2';
   const quantity = byId<HTMLSelectElement>('SearchCantidad');
@@ -42,12 +41,6 @@ function resetSearchPanel(): void {
   checkRadio('SearchTipo', '0');
   checkRadio('SearchComo', '0');
   setVisible(byId('ComoList'), false);
-}
-
-export function checkRadio(name: string, value: string): void {
-  document.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${name}"]`).forEach((radio) => {
-    radio.checked = radio.value === value;
-  });
 }
 
 function selectedIndex(id: string): number | undefined {

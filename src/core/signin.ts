@@ -22,12 +22,8 @@ interface LoginReply {
   SearchContenido?: unknown;
 }
 
-function input(id: string): HTMLInputElement | HTMLTextAreaElement | null {
-  return byId<HTMLInputElement>(id);
-}
-
 function valueOf(id: string): string {
-  return input(id)?.value ?? '';
+  return byId<HTMLInputElement>(id)?.value ?? '';
 }
 
 function saveBox(): HTMLInputElement | null {
@@ -125,8 +121,8 @@ export const signinOps = {
       const box = saveBox();
       if (box) box.checked = true;
       if (!fill || app.user) return;
-      const nameField = input('UserName');
-      const passwordField = input('Password');
+      const nameField = byId<HTMLInputElement>('UserName');
+      const passwordField = byId<HTMLInputElement>('Password');
       if (nameField) nameField.value = userName;
       if (passwordField) passwordField.value = password;
     });
@@ -171,7 +167,7 @@ export const signinOps = {
     svr.send('send_contact', request, (reply) => {
       if (replyJson(reply) !== undefined) {
         for (const id of ['RequestName', 'RequestEmail', 'RequestPhone', 'RequestNotes']) {
-          const field = input(id);
+          const field = byId<HTMLInputElement>(id);
           if (field) field.value = '';
         }
         screen.show('Login');

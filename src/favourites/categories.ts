@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { app } from '../core/app';
-import { html, type Markup } from '../core/html';
+import { html, args, type Markup } from '../core/html';
 import { asList, readInt, SortBySortVariable } from '../core/helpers';
 import { screen } from '../ui/screen';
 import { notes, type Note } from './notes';
@@ -44,13 +44,13 @@ function categoryRow(category: Category, noteRows: Markup[]): Markup {
   const id = readInt(category.idcategoria);
   const marks = name === 'General'
     ? ''
-    : html`${noteRows.length === 0 ? html`<button type="button" class="fav-mark" data-action="categories.remove" data-args="${JSON.stringify([id])}" aria-label="Eliminar categoría ${name}">❌</button>` : ''}<button type="button" class="fav-mark" data-action="categories.save" data-args="${JSON.stringify([id, name])}" aria-label="Editar categoría ${name}">✏️</button>`;
+    : html`${noteRows.length === 0 ? html`<button type="button" class="fav-mark" data-action="categories.remove" data-args="${args(id)}" aria-label="Eliminar categoría ${name}">❌</button>` : ''}<button type="button" class="fav-mark" data-action="categories.save" data-args="${args(id, name)}" aria-label="Editar categoría ${name}">✏️</button>`;
   const label = html`${marks}<button type="button" class="fav-toggle" data-action="categories.toggle" aria-expanded="false"><span class="icon icon-bookmark" aria-hidden="true"></span> <span class="icon icon-triangle-down" aria-hidden="true"></span> ${name}</button>`;
   return group(label, noteRows);
 }
 
 function searchRow(index: number, title: string): Markup {
-  return html`<li class="fav-group fav-search"><div class="fav-group-label"><button type="button" class="fav-toggle" data-action="search.open" data-args="${JSON.stringify([index])}"><span class="icon icon_search" aria-hidden="true"></span> <span class="icon icon-triangle-down" aria-hidden="true"></span> ${title}</button></div></li>`;
+  return html`<li class="fav-group fav-search"><div class="fav-group-label"><button type="button" class="fav-toggle" data-action="search.open" data-args="${args(index)}"><span class="icon icon_search" aria-hidden="true"></span> <span class="icon icon-triangle-down" aria-hidden="true"></span> ${title}</button></div></li>`;
 }
 
 export const categories = {
@@ -71,7 +71,7 @@ export const categories = {
   getNoteHTML(Index: number): Markup {
     const note = notes.list[Index];
     const fragment = typeof note.Fagmento === 'string' ? note.Fagmento : '';
-    return html`<li><button type="button" class="fav-note" data-action="notes.edit" data-args="${JSON.stringify([Index])}"><span class="icon ${fragment ? 'icon-bookmark' : 'icon-file-text'}" aria-hidden="true"></span> <span class="icon icon-triangle-right" aria-hidden="true"></span> ${note.Nombre ?? ''}${fragment && readInt(note.Tipo) === 1 ? html`<br>${fragment}` : ''}</button></li>`;
+    return html`<li><button type="button" class="fav-note" data-action="notes.edit" data-args="${args(Index)}"><span class="icon ${fragment ? 'icon-bookmark' : 'icon-file-text'}" aria-hidden="true"></span> <span class="icon icon-triangle-right" aria-hidden="true"></span> ${note.Nombre ?? ''}${fragment && readInt(note.Tipo) === 1 ? html`<br>${fragment}` : ''}</button></li>`;
   },
 
   /** Builds the Favourites page (without showing it) and the category drop-downs. */

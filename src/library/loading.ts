@@ -5,11 +5,11 @@ import { platform } from '../platform';
 import type { FileEntry } from '../platform/types';
 import { app } from '../core/app';
 import { isRecord, parseJson, readInt } from '../core/helpers';
-import { screen, byId } from '../ui/screen';
+import { screen } from '../ui/screen';
 import { logger } from '../net/logger';
 import { files, withoutSession } from '../store/files';
 import { zip } from '../store/zip';
-import { search } from '../search/search';
+import { search, panelText } from '../search/search';
 import { content, type DatabaseDescriptor, type Level, type NodeFile } from './content';
 
 /**
@@ -72,7 +72,7 @@ function openDatabase(request: LoadRequest): void {
 
 /** A search result list is on offer while the panel holds a term and results are present. */
 function searching(): boolean {
-  const field = byId<HTMLInputElement>('SearchText');
+  const field = panelText();
   return (field?.value.trim() ?? '') !== '' && search.results === true;
 }
 

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { svr } from './svr';
+import { readJsonList } from '../core/helpers';
 
 /** The usage event codes the app records; no other code is ever written. */
 export type UsageCode =
@@ -29,7 +30,7 @@ export const logger = {
   },
 
   start(): void {
-    const stored = readStoredLog(platform.kv.get(logger.key));
+    const stored = readJsonList(platform.kv.get(logger.key)) as UsageRecord[];
     logger.log = [...stored, ...logger.log];
     logger.started = true;
     logger.save();
@@ -61,13 +62,3 @@ export const logger = {
     platform.kv.set(logger.key, JSON.stringify(logger.log));
   },
 };
-
-function readStoredLog(text: string | null): UsageRecord[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as UsageRecord[]) : [];
-  } catch {
-    return [];
-  }
-}

@@ -1,12 +1,27 @@
 import { asList } from '../core/helpers';
+import { byId, setVisible } from '../ui/screen';
 
-function panel(): HTMLElement | null {
-  return document.getElementById('SearchOverlay');
-}
-
-function checkedValue(name: string): number {
+/** The value of the checked radio button of a group, as a number; 0 when none is checked. */
+export function checkedRadio(name: string): number {
   const radio = document.querySelector<HTMLInputElement>(`input[type="radio"][name="${name}"]:checked`);
   return radio ? Number(radio.value) : 0;
+}
+
+export function checkRadio(name: string, value: string): void {
+  document.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${name}"]`).forEach((radio) => {
+    radio.checked = radio.value === value;
+  });
+}
+
+/** The term shown in every page-frame search bar. */
+export function setFrameSearchFields(value: string): void {
+  document.querySelectorAll<HTMLInputElement>('.SearchInput').forEach((field) => {
+    field.value = value;
+  });
+}
+
+export function panelText(): HTMLInputElement | null {
+  return byId<HTMLInputElement>('SearchText');
 }
 
 /** A saved search as the service lists it. */
@@ -69,24 +84,19 @@ export const search = {
   /** Closes the search panel. */
   close(): void {
     search.showing = false;
-    const overlay = panel();
-    if (overlay) overlay.hidden = true;
+    setVisible(byId('SearchOverlay'), false);
   },
 
   /** The type radio buttons: the how group only matters for a search in the text. */
   typeChanged(): void {
-    search.type = checkedValue('SearchTipo');
-    const how = document.getElementById('ComoList');
-    if (how) how.hidden = !(search.type > 0);
+    search.type = checkedRadio('SearchTipo');
+    setVisible(byId('ComoList'), search.type > 0);
     search.setStar();
   },
 
   /** Each key release in the panel's field: every page-frame search bar shows the same term. */
   panelInput(): void {
-    const value = (document.getElementById('SearchText') as HTMLInputElement | null)?.value ?? '';
-    document.querySelectorAll<HTMLInputElement>('.SearchInput').forEach((field) => {
-      field.value = value;
-    });
+    setFrameSearchFields(panelText()?.value ?? '');
     search.setStar();
   },
 

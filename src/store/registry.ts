@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { app } from '../core/app';
-import { SortHits } from '../core/helpers';
+import { readJsonList, SortHits } from '../core/helpers';
 
 /** One database index or node file that the app has unpacked and read. */
 export interface FileRecord {
@@ -33,15 +33,8 @@ function isNodeRecord(record: FileRecord): boolean {
 
 export const registryOps = {
   loadMyDatabases(): void {
-    app.myFiles = [];
-    const text = platform.kv.get(app.myFilesKey);
-    if (!text) return;
-    try {
-      const value: unknown = JSON.parse(text);
-      if (Array.isArray(value)) app.myFiles = value.filter((r): r is FileRecord => typeof r === 'object' && r !== null);
-    } catch {
-      // A damaged registry starts empty; the cache is only read again on the next open.
-    }
+    // A damaged registry starts empty; the cache is only read again on the next open.
+    app.myFiles = readJsonList(platform.kv.get(app.myFilesKey)).filter((r): r is FileRecord => typeof r === 'object' && r !== null);
   },
 
   addFile(record: FileRecord): void {

@@ -54,9 +54,10 @@ function heading(title: string, icon: string | undefined, aqua: boolean, withBac
 }
 
 function bottomMenu(tab: string | undefined): Markup {
-  return html`<nav class="bottom-menu" aria-label="Menú principal">${MENU.map(
-    (item) => html`<button type="button" class="menu-item${item.tab === undefined ? ' menu-logout' : ''}${item.tab !== undefined && item.tab === tab ? ' active' : ''}"${item.tab !== undefined && item.tab === tab ? trusted(' aria-current="page"') : ''} data-action="${item.action}" aria-label="${item.label}"><span class="icon ${item.icon}" aria-hidden="true"></span></button>`,
-  )}</nav>`;
+  return html`<nav class="bottom-menu" aria-label="Menú principal">${MENU.map((item) => {
+    const active = item.tab !== undefined && item.tab === tab;
+    return html`<button type="button" class="menu-item${item.tab === undefined ? ' menu-logout' : ''}${active ? ' active' : ''}"${active ? trusted(' aria-current="page"') : ''} data-action="${item.action}" aria-label="${item.label}"><span class="icon ${item.icon}" aria-hidden="true"></span></button>`;
+  })}</nav>`;
 }
 
 /** The page frame around a page body: header, heading, back button, body and bottom menu. */

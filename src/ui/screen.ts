@@ -3,7 +3,7 @@ import { app } from '../core/app';
 import { logger } from '../net/logger';
 import { content } from '../library/content';
 import { calculate } from '../calc/calculate';
-import { search } from '../search/search';
+import { search, panelText } from '../search/search';
 import { back, takeSnapshot } from './back';
 import { pageFrame, type FrameArgs } from './frame';
 import { scaleStyleSheet } from './scaling';
@@ -122,6 +122,6 @@ function clearSearchState(): void {
   content.isSearching = false;
   calculate.isSearching = false;
   search.results = false;
-  const field = byId<HTMLInputElement>('SearchText');
+  const field = panelText();
   if (field) field.value = '';
 }
