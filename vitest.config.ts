@@ -5,5 +5,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'service/**/*.test.js'],
+    // The scaled sheets are generated files that some tests read.
+    globalSetup: ['src/assets/sheets/generate.ts'],
   },
 });
