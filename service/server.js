@@ -25,6 +25,8 @@ import { seed } from './seed.js';
 import { openDatabase } from './storage/database.js';
 
 const TEN_MINUTES = 10 * 60 * 1000;
+/** Usage logs are kept 90 days unless a setting says otherwise. */
+export const LOG_RETENTION_MS = 90 * 24 * 60 * 60 * 1000;
 
 /**
  * @typedef {object} ServiceOptions
@@ -40,6 +42,8 @@ const TEN_MINUTES = 10 * 60 * 1000;
  * @property {number} [sessionTtlMs]
  * @property {{ max: number, windowMs: number }} [loginLimit]  failed sign-ins per name and per address
  * @property {{ max: number, windowMs: number }} [mailLimit]   mail and contact requests per address
+ * @property {{ perAddress: number, perDevice: number, windowMs: number }} [appLogLimit]  usage-log uploads
+ * @property {number} [logRetentionMs]   usage-log uploads are kept this long
  */
 
 /**
@@ -61,6 +65,8 @@ export function createServer(options) {
     sessionTtlMs,
     loginLimit = { max: 10, windowMs: TEN_MINUTES },
     mailLimit = { max: 20, windowMs: TEN_MINUTES },
+    appLogLimit = { perAddress: 60, perDevice: 10, windowMs: TEN_MINUTES },
+    logRetentionMs = LOG_RETENTION_MS,
   } = options;
 
   if (ensureSampleContent(contentDir)) log(`Sample library generated in ${resolve(contentDir)}`);
@@ -77,7 +83,13 @@ export function createServer(options) {
     users,
     sessions,
     outbox,
-    limits: { login: createRateLimiter({ ...loginLimit, now }), mail: createRateLimiter({ ...mailLimit, now }) },
+    limits: {
+      login: createRateLimiter({ ...loginLimit, now }),
+      mail: createRateLimiter({ ...mailLimit, now }),
+      appLogAddress: createRateLimiter({ max: appLogLimit.perAddress, windowMs: appLogLimit.windowMs, now }),
+      appLogDevice: createRateLimiter({ max: appLogLimit.perDevice, windowMs: appLogLimit.windowMs, now }),
+    },
+    logRetentionMs,
     log,
     now,
   };
