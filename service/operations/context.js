@@ -12,6 +12,8 @@
  * @property {import('../accounts/sessions.js').Sessions} sessions
  * @property {import('../mail/outbox.js').Outbox} outbox
  * @property {Limits} limits
+ * @property {import('../accounts/login-guard.js').LoginGuard} loginGuard
+ * @property {import('../accounts/temporary-passwords.js').TemporaryPasswords} temporaryPasswords
  * @property {number} logRetentionMs      usage-log uploads older than this are dropped
  * @property {(line: string) => void} log
  * @property {() => number} now
@@ -20,7 +22,6 @@
  *
  * @typedef {ReturnType<typeof import('../accounts/rate-limit.js').createRateLimiter>} RateLimiter
  * @typedef {object} Limits
- * @property {RateLimiter} login          failed sign-ins, per name and address and per address
  * @property {RateLimiter} mail           mail and contact requests per address
  * @property {RateLimiter} appLogAddress  usage-log uploads per address
  * @property {RateLimiter} appLogDevice   usage-log uploads per device

@@ -133,4 +133,13 @@ export const MIGRATIONS = [
     SELECT r.rowid AS id, u.uuid, r.code, r.time_ms, r.detail_json, u.received_ms
     FROM app_log_records r JOIN app_log_uploads u ON u.id = r.upload_id;
   `,
+  // 3: temporary passwords of the forgotten-password mail, one per user, hashed
+  `
+  CREATE TABLE temporary_passwords (
+    user_id       INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    password_hash TEXT NOT NULL,          -- scrypt, as the users' own
+    expires_ms    INTEGER NOT NULL,
+    outbox_id     INTEGER                 -- the mail that carries it, hidden there once used
+  );
+  `,
 ];
