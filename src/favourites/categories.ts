@@ -5,12 +5,9 @@ import { asList, readInt, SortBySortVariable } from '../core/helpers';
 import { screen } from '../ui/screen';
 import { notes, type Note } from './notes';
 import { search } from '../search/search';
+import type { Category } from '../net/records';
 
-export interface Category {
-  idcategoria?: number | string;
-  nombre?: string;
-  [field: string]: unknown;
-}
+export type { Category } from '../net/records';
 
 interface Row {
   SortBy: string;

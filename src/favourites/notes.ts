@@ -1,14 +1,8 @@
 import { asList, readInt } from '../core/helpers';
 import { categories } from './categories';
+import type { Note } from '../net/records';
 
-/** A note as the service lists it. */
-export interface Note {
-  idAnotacion?: number | string;
-  NodeID?: number | string;
-  Nombre?: string;
-  Origen?: string;
-  [field: string]: unknown;
-}
+export type { Note } from '../net/records';
 
 function notesInitial() {
   return {

@@ -6,16 +6,7 @@ import { loadingOps } from './loading';
 import { sectionOps } from './sections';
 import { documentPageOps } from './document';
 
-export interface DatabaseDescriptor {
-  Orden?: number;
-  Nombre: string;
-  ID: number | string;
-  FechaActualizacion?: string;
-  FechaVencimiento?: string;
-  Descripcion?: string;
-  Tipo: number | string;
-  idLogica?: number | string;
-}
+export type { DatabaseDescriptor } from '../net/records';
 
 /** A level of a database tree: its entries, one object or a list. */
 export interface Level {

@@ -1,5 +1,6 @@
 import { asList } from '../core/helpers';
 import { byId, setVisible } from '../ui/screen';
+import type { SavedSearch } from '../net/records';
 
 /** The value of the checked radio button of a group, as a number; 0 when none is checked. */
 export function checkedRadio(name: string): number {
@@ -24,18 +25,7 @@ export function panelText(): HTMLInputElement | null {
   return byId<HTMLInputElement>('SearchText');
 }
 
-/** A saved search as the service lists it. */
-export interface SavedSearch {
-  idBusqueda?: number | string;
-  IdBaseDatos?: number | string;
-  Titulo?: string;
-  Termino?: string;
-  Cercania?: number | string;
-  Resultados?: number | string;
-  Como?: number | string;
-  En?: number | string;
-  [field: string]: unknown;
-}
+export type { SavedSearch } from '../net/records';
 
 function searchInitial() {
   return {
