@@ -3,8 +3,8 @@
 // bars, and the search request itself.
 import { platform } from '../platform';
 import { app } from '../core/app';
-import { replyJson } from '../net/svr';
-import { svr } from '../net/svr';
+import { replyJson, svr } from '../net/svr';
+import { tellFailure } from '../net/failure';
 import { screen, byId, setVisible } from '../ui/screen';
 import { checkedRadio, panelSettings, panelText, setFrameSearchFields } from './fields';
 import { isCalc, openDatabaseID, searchScope } from './query';
@@ -111,7 +111,8 @@ export const panelOps = {
     if (request.sequence !== lastSequence) return;
     try {
       const list = replyJson(reply);
-      if (list !== undefined && typeof list === 'object') search.result(list, request);
+      if (typeof list === 'object') search.result(list, request);
+      else if (list !== undefined) tellFailure({ kind: 'malformed' });
     } finally {
       screen.loading.hide();
     }

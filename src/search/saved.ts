@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { app } from '../core/app';
 import { asList, readInt } from '../core/helpers';
 import { replyJson, svr } from '../net/svr';
+import { tellFailure } from '../net/failure';
 import { screen, byId, setVisible } from '../ui/screen';
 import { content } from '../library/content';
 import { categories } from '../favourites/categories';
@@ -39,7 +40,11 @@ function showStar(filled: boolean): void {
 function savedSearchesArrived(reply: { status: number; data: string }): void {
   try {
     const list = replyJson(reply);
-    if (list === undefined || typeof list !== 'object') return;
+    if (list === undefined) return;
+    if (typeof list !== 'object') {
+      tellFailure({ kind: 'malformed' });
+      return;
+    }
     search.setContinedoSearch(list);
     categories.makeHTML();
   } finally {
