@@ -55,7 +55,7 @@ function levels(/** @type {any} */ level, /** @type {Record<string, any>} */ nod
 }
 
 // Read as the parsed JSON the app receives.
-const content = /** @type {{ libraries: Record<number, { index: any, nodes: Record<string, any> }> }} */ (buildSampleContent());
+const content = /** @type {{ libraries: Record<number, { index: any, nodes: Record<string, any> }>, calculations: Record<number, any> }} */ (buildSampleContent());
 
 /** Every node id the option trees and option lists of a calculation database lead to, with the node type they open it as. */
 function calculationLinks(/** @type {{ index: any, nodes: Record<string, any> }} */ { index, nodes }) {
