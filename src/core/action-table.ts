@@ -6,9 +6,8 @@ import { search, panelText } from '../search/search';
 import { content } from '../library/content';
 import { calculate } from '../calc/calculate';
 import { libraryActions } from '../library/actions';
+import { favouritesActions } from '../favourites/actions';
 import { fingerprint } from '../device/fingerprint';
-import { categories } from '../favourites/categories';
-import { notes } from '../favourites/notes';
 
 /** Copies a frame search field into the panel's field and refreshes the star. */
 function frameSearchInput({ element }: ActionContext): void {
@@ -44,11 +43,6 @@ export function registerAppActions(): void {
       fingerprint.clear();
       app.loadUser();
     },
-    'categories.toggle': ({ element }) => categories.toggle(element),
-    'categories.add': () => categories.add(),
-    'categories.save': (_c, id: number, name: string) => categories.save(id, name),
-    'categories.remove': (_c, id: number) => categories.remove(id),
-    'notes.edit': (_c, index: number) => notes.edit(index),
     'search.open': (_c, index: number) => search.open(index),
     'back.click': () => back.click(),
     'screen.searchInput': frameSearchInput,
@@ -70,4 +64,5 @@ export function registerAppActions(): void {
     'calculate.select': (_c, index: number) => calculate.select(index),
   });
   registerActions(libraryActions);
+  registerActions(favouritesActions);
 }

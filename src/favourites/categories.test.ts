@@ -14,8 +14,13 @@ beforeEach(() => {
   platform = setUpApp();
 });
 
+// A row's label, after its marks: "delete" and "edit" stand for the two icon buttons.
 const rowLabels = () =>
-  [...document.querySelectorAll('#Page-Favorites .fav-list > li')].map((li) => li.querySelector('.fav-group-label')!.textContent!.replace(/\s+/g, ' ').trim());
+  [...document.querySelectorAll('#Page-Favorites .fav-list > li')].map((li) => {
+    const marks = [...li.querySelectorAll('.fav-mark')].map((mark) => (mark.classList.contains('fav-mark-delete') ? 'delete' : 'edit'));
+    const text = li.querySelector('.fav-group-label')!.textContent!.replace(/\s+/g, ' ').trim();
+    return [...marks, text].join(' ');
+  });
 const notesOf = (label: string) =>
   [...document.querySelectorAll('#Page-Favorites .fav-list > li')]
     .find((li) => li.querySelector('.fav-group-label')!.textContent!.includes(label))!
@@ -31,7 +36,7 @@ describe('Favourites page', () => {
     ]);
     search.setContinedoSearch({ Titulo: 'Búsqueda de amparo', Termino: 'amparo' });
     categories.setList([{ idcategoria: 2, nombre: 'Laboral' }, { idcategoria: 3, nombre: 'Civil' }, { idcategoria: 1, nombre: 'General' }]);
-    expect(rowLabels()).toEqual(['Búsqueda de amparo', '❌✏️ Civil', 'General', '✏️ Laboral']);
+    expect(rowLabels()).toEqual(['Búsqueda de amparo', 'delete edit Civil', 'General', 'edit Laboral']);
     expect([notesOf('Laboral'), notesOf('General'), notesOf('Civil')]).toEqual([2, 1, 0]);
     expect(visiblePage()).toEqual(['Home']);
     expect(document.querySelector('#Page-Favorites .heading-title')!.textContent).toContain('Favoritos');
