@@ -265,7 +265,8 @@ export function webTransfer(dir: DataDirectory): Transfer {
   return {
     async download(url, path) {
       const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
-      if (!response.ok) throw new Error(`download failed with status ${response.status}`);
+      // The status travels with the failure, so the app can say what went wrong.
+      if (!response.ok) throw Object.assign(new Error(`download failed with status ${response.status}`), { status: response.status });
       const bytes = new Uint8Array(await response.arrayBuffer());
       await dir.write(path, bytes);
       return { name: nameOf(path) ?? path, isFile: true, remove: () => dir.remove(path) };
