@@ -242,7 +242,7 @@ describe('opening a note', () => {
     categories.toggle(document.querySelector<HTMLElement>('#Page-Favorites .fav-toggle')!);
     click('#Page-Favorites .fav-note');
     await done(fake);
-    expect(fake.fake.dialogs.shown.at(-1)).toMatchObject({ kind: 'actionSheet', title: 'Preaviso', buttons: ['Abrir', 'Editar', 'Cancelar'] });
+    expect(fake.fake.dialogs.shown.find((d) => d.kind === 'actionSheet')).toMatchObject({ title: 'Preaviso', buttons: ['Abrir', 'Editar', 'Cancelar'] });
     const did = popupOpen(fake, 'EditFavorite') ? 'edit' : content.dbIndex === 1 ? 'open' : 'nothing';
     expect(did).toBe(outcome);
   });

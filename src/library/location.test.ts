@@ -129,14 +129,17 @@ describe('the location bar', () => {
     ['an error status', { status: 500, data: 'x' }, []],
     ['a body that is not JSON', { status: 200, data: '<html>' }, []],
     ['an empty body', { status: 200, data: '' }, [20]],
-  ])('keeps the placeholder after %s', async (_name, answer, errorCodes) => {
+    ['no answer at all', new Error('Failed to fetch'), [20]],
+  ])('keeps the placeholder after %s, without a word to the user', async (_name, answer, errorCodes) => {
     const fake = await onDocument();
+    await done(fake);
     fake.fake.http.on('get_path', answer);
     logger.log = [];
     content.getPath();
     await done(fake);
     expect(byId('ScreenPath')?.textContent).toBe('...cargando...');
     expect(codes(logger.log).filter((c) => c === 20)).toEqual(errorCodes);
+    expect(fake.fake.dialogs.alerts()).toEqual([]);
   });
 
   it('ignores the path of a page the user has already left', async () => {

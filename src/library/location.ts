@@ -4,7 +4,7 @@
 import type { ServiceReply } from '../platform/types';
 import { app } from '../core/app';
 import { html, args, trusted, type Markup } from '../core/html';
-import { asList, isRecord, readInt } from '../core/helpers';
+import { asList, isRecord, parseJson, readInt } from '../core/helpers';
 import { sanitize } from '../core/sanitize';
 import { svr, replyJson } from '../net/svr';
 import { screen, byId, setVisible } from '../ui/screen';
@@ -131,8 +131,17 @@ export const locationOps = {
     svr.send('get_path', { ssn: app.session, b: database, d: request.nodeID }, (reply) => content.pathLoaded(request, reply));
   },
 
+  /**
+   * The bar fills itself in the background: a failed answer leaves the
+   * placeholder and bothers nobody, an empty body goes to the common handler.
+   */
   pathLoaded(request: PathRequest, reply: ServiceReply): void {
-    const data = replyJson(reply);
+    if (reply.status !== 200) return;
+    if (reply.data === '') {
+      svr.error(reply.data);
+      return;
+    }
+    const data = parseJson(reply.data);
     if (!isRecord(data)) return;
     if (content.dbIndex !== request.dbIndex || content.thisDetailID !== request.nodeID) return;
     content.path = typeof data.Path === 'string' ? data.Path : '';

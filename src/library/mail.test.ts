@@ -3,6 +3,7 @@ import { click } from '../platform/fake/harness';
 import type { FakePlatform } from '../platform/fake';
 import { app, type UserRecord } from '../core/app';
 import { logger } from '../net/logger';
+import { SERVER_ERROR } from '../net/failure';
 import { screen } from '../ui/screen';
 import { content } from './content';
 import { LEGISLATION, SESSION, codes, done, signedIn } from './fixtures';
@@ -79,7 +80,7 @@ describe('the e-mail popup', () => {
 
   it.each([
     ['a refusal', { status: 200, data: 'false' }, [['Error', 'Ha habido un error enviando un correo electrónico a: luis@ejemplo.cr.']]],
-    ['an error status', { status: 500, data: 'true' }, []],
+    ['an error status', { status: 500, data: 'true' }, [[SERVER_ERROR.title, SERVER_ERROR.message]]],
   ])('after %s keeps what the user typed', async (_name, answer, alerts) => {
     const fake = await withUser(undefined);
     fake.fake.http.on('send_document', answer);
