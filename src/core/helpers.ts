@@ -68,10 +68,3 @@ export function parseJson(text: string): unknown {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-/** Index of the library database whose ID equals this one (both read as integers), or -1. */
-export function getDBIndexByID(contents: ReadonlyArray<{ ID?: unknown }>, ID: unknown): number {
-  const id = readInt(ID);
-  if (Number.isNaN(id)) return -1;
-  return contents.findIndex((database) => readInt(database.ID) === id);
-}

@@ -5,7 +5,8 @@ import { platform } from '../platform';
 import type { FormFields, Popup, ServiceReply } from '../platform/types';
 import { app } from '../core/app';
 import { html, trusted } from '../core/html';
-import { asList, getDBIndexByID, isRecord, readInt } from '../core/helpers';
+import { asList, isRecord, readInt } from '../core/helpers';
+import { getDBIndexByID } from '../search/query';
 import { sanitize } from '../core/sanitize';
 import { svr, replyJson } from '../net/svr';
 import { screen, byId } from '../ui/screen';
@@ -256,7 +257,7 @@ export const notes = {
   open(Index: number): void {
     const note = notes.list[Index];
     if (!note) return;
-    const dbIndex = getDBIndexByID(app.contents, note.IdBaseDatos);
+    const dbIndex = getDBIndexByID(note.IdBaseDatos);
     if (dbIndex === -1) return;
     const origin = typeof note.Origen === 'string' ? note.Origen : '';
     screen.loading.show();
