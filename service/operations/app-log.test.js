@@ -23,13 +23,13 @@ function count(s, /** @type {string} */ sql) {
 
 describe('app_log bounds', () => {
   it('refuses the disk-filling upload (a huge uuid, a thousand records) without storing anything', async () => {
-    service = await startService();
-    const size = () => statSync(join(service.dataDir, 'service.sqlite')).size + statSync(join(service.dataDir, 'service.sqlite-wal'), { throwIfNoEntry: false })?.size;
+    const s = (service = await startService());
+    const size = () => statSync(join(s.dataDir, 'service.sqlite')).size + (statSync(join(s.dataDir, 'service.sqlite-wal'), { throwIfNoEntry: false })?.size ?? 0);
     const before = size();
-    const huge = await service.post({ o: 'app_log', uuid: 'u'.repeat(100_000), dta: records(1000) });
-    const many = await service.post({ o: 'app_log', uuid: 'device-1', dta: records(MAX_RECORDS + 1) });
+    const huge = await s.post({ o: 'app_log', uuid: 'u'.repeat(100_000), dta: records(1000) });
+    const many = await s.post({ o: 'app_log', uuid: 'device-1', dta: records(MAX_RECORDS + 1) });
     expect([huge.status, many.status]).toEqual([400, 413]);
-    expect(count(service, 'SELECT count(*) AS n FROM app_log')).toBe(0);
+    expect(count(s, 'SELECT count(*) AS n FROM app_log')).toBe(0);
     expect(size()).toBe(before);
   });
 
@@ -43,10 +43,10 @@ describe('app_log bounds', () => {
   });
 
   it('limits uploads per device and per address', async () => {
-    service = await startService({ appLogLimit: { perAddress: 5, perDevice: 3, windowMs: 60_000 } });
+    const s = (service = await startService({ appLogLimit: { perAddress: 5, perDevice: 3, windowMs: 60_000 } }));
     const statuses = async (/** @type {string[]} */ devices, from = '127.0.0.1') => {
       const out = [];
-      for (const uuid of devices) out.push((await service.post({ o: 'app_log', uuid, dta: records(1) }, { from })).status);
+      for (const uuid of devices) out.push((await s.post({ o: 'app_log', uuid, dta: records(1) }, { from })).status);
       return out;
     };
     expect(await statuses(['a', 'a', 'a', 'a'])).toEqual([200, 200, 200, 429]);
