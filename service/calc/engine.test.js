@@ -6,11 +6,14 @@ import { FEE_SCALES, barStamp, scaleFee } from './tariff.js';
 
 const colones = (/** @type {number} */ n) => Math.round(n * 100);
 
-/** The groups of a calculation as [name, [row amounts], gross, discount, net]. */
+/**
+ * The groups of a calculation as [name, [row amounts], gross, discount, net].
+ * @returns {[string, number[], number, number, number][]}
+ */
 function summary(/** @type {number} */ db, /** @type {number} */ node, /** @type {unknown[]} */ answers, rate = '0') {
   const { outcome } = runCalculation(db, node, JSON.stringify(answers), rate);
   if (!('groups' in outcome)) throw new Error('expected results');
-  return outcome.groups.map((g) => [g.Nombre, [g.Resultados.cResultado].flat().map((r) => r.Monto), g.MontoBruto, g.MontoDescuento, g.MontoNeto]);
+  return outcome.groups.map((g) => [g.Nombre, [g.Resultados.cResultado].flat().map((r) => Number(r.Monto)), g.MontoBruto, g.MontoDescuento, g.MontoNeto]);
 }
 
 /** The message a calculation is refused with. */

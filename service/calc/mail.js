@@ -95,9 +95,9 @@ export function calculationMail({ database, node, answers, groups }, edits) {
     }
     lines.push(group.Nombre);
     if (Number(group.Tipo) === TEXT) {
-      for (const row of rows) lines.push(...plainText(row.Descripcion).split('\n').map((line) => `  ${line}`));
+      for (const row of rows) lines.push(...plainText(row.Descripcion ?? '').split('\n').map((line) => `  ${line}`));
     } else {
-      for (const row of rows) lines.push(`  ${plainText(row.Descripcion)}: ${money(cents(row.Monto), currency)}`);
+      for (const row of rows) lines.push(`  ${plainText(row.Descripcion ?? '')}: ${money(cents(row.Monto), currency)}`);
       lines.push(`  Subtotal: ${money(cents(group.MontoBruto), currency)}`);
       if (cents(group.MontoDescuento) > 0) lines.push(`  Descuento: ${money(-cents(group.MontoDescuento), currency)}`);
       if (cents(group.MontoDescuento) > 0) lines.push(`  Monto neto: ${money(cents(group.MontoNeto), currency)}`);
