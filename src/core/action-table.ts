@@ -6,6 +6,7 @@ import { search, panelText } from '../search/search';
 import { content } from '../library/content';
 import { calculate } from '../calc/calculate';
 import { libraryActions } from '../library/actions';
+import { calculateActions } from '../calc/actions';
 import { fingerprint } from '../device/fingerprint';
 import { categories } from '../favourites/categories';
 import { notes } from '../favourites/notes';
@@ -70,4 +71,5 @@ export function registerAppActions(): void {
     'calculate.select': (_c, index: number) => calculate.select(index),
   });
   registerActions(libraryActions);
+  registerActions(calculateActions);
 }

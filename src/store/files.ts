@@ -70,8 +70,11 @@ export const files = {
     );
   },
 
-  /** Fetches the service endpoint's "/?" + query into the named file, replacing it. */
-  download(query: string, localName: string, completion: DownloadCompletion): void {
+  /**
+   * Fetches the service endpoint's "/?" + query into the named file, replacing it.
+   * A failure is recorded; `failed`, when given, lets the caller say so.
+   */
+  download(query: string, localName: string, completion: DownloadCompletion, failed?: () => void): void {
     logger.add(27, withoutSession(query));
     const address = encodeAddress(`${app.url}/?${query}`);
     platform.transfer.download(address, files.dirText + localName).then(
@@ -79,7 +82,10 @@ export const files = {
         logger.add(28);
         if (entry.isFile) completion(entry);
       },
-      () => logger.add(29),
+      () => {
+        logger.add(29);
+        failed?.();
+      },
     );
   },
 
