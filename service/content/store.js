@@ -22,6 +22,8 @@ export function createContentStore(contentDir) {
   const indexCache = new Map();
   /** @type {Map<number, Record<string, object> | null>} */
   const nodeMaps = new Map();
+  /** @type {Map<number, Record<string, unknown> | null>} */
+  const calcNodeMaps = new Map();
 
   const indexPath = (/** @type {number} */ id) => join(contentDir, `db-${id}.json`);
 
@@ -74,6 +76,18 @@ export function createContentStore(contentDir) {
       if (!nodeMaps.has(dbId)) nodeMaps.set(dbId, readJsonOrNull(join(contentDir, `nodes-${dbId}.json`)));
       const nodes = nodeMaps.get(dbId);
       return (nodes && Object.hasOwn(nodes, String(nodeId)) && nodes[String(nodeId)]) || null;
+    },
+
+    /**
+     * A calculation node file (an option list or an object), or null when the database has no
+     * such node.
+     * @param {number} dbId @param {number} nodeId
+     * @returns {unknown}
+     */
+    calcNode(dbId, nodeId) {
+      if (!calcNodeMaps.has(dbId)) calcNodeMaps.set(dbId, readJsonOrNull(join(contentDir, `calc-nodes-${dbId}.json`)));
+      const nodes = calcNodeMaps.get(dbId);
+      return nodes && Object.hasOwn(nodes, String(nodeId)) ? nodes[String(nodeId)] : null;
     },
   };
 }

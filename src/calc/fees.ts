@@ -6,6 +6,7 @@ import { app } from '../core/app';
 import { html, args, type Markup } from '../core/html';
 import { asList, readInt, readNumber } from '../core/helpers';
 import { svr, replyText } from '../net/svr';
+import { tellFailure } from '../net/failure';
 import { screen, byId, setVisible } from '../ui/screen';
 import { exchange } from '../device/exchange';
 import { NO_RATE_TEXT, NO_RATE_TITLE } from './questionnaire';
@@ -281,6 +282,8 @@ export const feeOps = {
             if (subjectField) subjectField.value = '';
           } else if (sent === false) {
             app.alert('Error', `Ha habido un error enviando un correo electrónico a: ${address}.`);
+          } else if (text !== undefined) {
+            tellFailure({ kind: 'malformed' });
           }
         } finally {
           screen.loading.hide();

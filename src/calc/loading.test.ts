@@ -82,18 +82,26 @@ describe('opening a calculation database', () => {
     expect(calculate.section).toEqual([0, 1]);
   });
 
-  it.each([
-    ['a failed download', new Error('offline')],
-    ['an archive still damaged after its download', strToU8('not a zip')],
-  ])('hides the overlay and says so after %s', async (_name, served) => {
+  it('hides the overlay and says why after a failed download', async () => {
     const fake = await signedIn();
-    fake.fake.downloads.set('app_file=44', served);
+    fake.fake.downloads.set('app_file=44', new Error('offline'));
+    calculate.select(0);
+    await done(fake);
+    expect(fake.fake.dialogs.alerts().map(([title]) => title)).toEqual(['Sin conexión']);
+    expect(screen.loading.isShown()).toBe(false);
+  });
+
+  it('downloads a damaged archive once, then drops it and says so', async () => {
+    const fake = await signedIn();
+    fake.fake.dir.files.set('db-44.json.zip', strToU8('not a zip'));
+    fake.fake.downloads.set('app_file=44', strToU8('still not a zip'));
     const download = vi.spyOn(fake.transfer, 'download');
     calculate.select(0);
     await done(fake);
     expect(download).toHaveBeenCalledTimes(1);
     expect(toasts(fake)).toEqual([TOAST]);
     expect(screen.loading.isShown()).toBe(false);
+    expect(fake.fake.dir.files.has('db-44.json.zip')).toBe(false);
   });
 });
 

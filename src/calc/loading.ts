@@ -12,6 +12,7 @@ import { files, withoutSession } from '../store/files';
 import { zip } from '../store/zip';
 import { search, panelText } from '../search/search';
 import { LOAD_FAILED_TOAST } from '../library/loading';
+import { classifyFailure, tellFailure } from '../net/failure';
 import type { DatabaseDescriptor } from '../library/content';
 import { calculate } from './calculate';
 
@@ -73,10 +74,25 @@ function openDatabase(request: CalcRequest): void {
   unpack(request);
 }
 
-/** The open could not get its archive: nothing is waiting any more, and the user learns why. */
-function openFailed(): void {
+/**
+ * An archive that could not be unpacked, or whose file is missing or unusable:
+ * downloaded once per open; after that the damaged archive is removed (it would
+ * fail every later open too) and the user is told.
+ */
+function unusable(request: CalcRequest, names: RequestFiles): void {
+  if (!request.downloaded) {
+    screen.loading.show();
+    files.download(
+      names.query,
+      names.archive,
+      (entry) => calculate.downloaded({ ...request, downloaded: true }, entry),
+      (failure) => tellFailure(classifyFailure(failure)),
+    );
+    return;
+  }
   screen.loading.hide();
   app.toast(LOAD_FAILED_TOAST);
+  files.remove(names.archive, () => undefined);
 }
 
 function removeQuietly(entry: FileEntry): void {
@@ -88,21 +104,22 @@ function isUndeliverable(value: unknown): boolean {
   return isRecord(value) && (readInt(value.IDNodo) === -1 || readInt(value.idOpcion) === -1);
 }
 
-function handleRead(request: CalcRequest, database: DatabaseDescriptor, names: RequestFiles, text: string, size: number): void {
+/** Hands on what a read gave. False when the text is not usable (empty, not JSON, not a list or object). */
+function handleRead(request: CalcRequest, database: DatabaseDescriptor, names: RequestFiles, text: string, size: number): boolean {
   const parsed = text === '' ? undefined : parseJson(text);
-  if (parsed === null || typeof parsed !== 'object') return;
+  if (parsed === null || typeof parsed !== 'object') return false;
   const record = { n: names.unpacked, z: names.archive, u: withoutSession(names.query), s: size, dt: database.Nombre, db: database.ID };
   if (!request.node) {
     app.addFile(record);
     calculate.DB = parsed;
     calculate.opened([]);
-    return;
+    return true;
   }
   if (isUndeliverable(parsed)) {
     // Kept, the marker would stand in for the node on every later open.
     files.remove(names.archive, () => undefined);
     app.toast(LOAD_FAILED_TOAST);
-    return;
+    return true;
   }
   app.addFile({ ...record, f: request.nodeID, ty: request.type, t: request.name });
   // The completion that arrives last wins: its node becomes the one in use.
@@ -112,6 +129,7 @@ function handleRead(request: CalcRequest, database: DatabaseDescriptor, names: R
   calculate.name = request.name;
   calculate.ivaAmount = 13;
   calculate.dataLoaded(parsed);
+  return true;
 }
 
 /** A search result list is on offer while the panel holds a term and results are present. */
@@ -145,26 +163,24 @@ export const loadingOps = {
     if (!database) return;
     const names = filesOf(request, database);
     logger.add(42, names.archive);
-    if (successful) {
-      files.read(names.unpacked, (text, size, entry) => {
+    if (!successful) {
+      unusable(request, names);
+      return;
+    }
+    files.read(
+      names.unpacked,
+      (text, size, entry) => {
+        let usable = true;
         try {
-          handleRead(request, database, names, text, size);
+          usable = handleRead(request, database, names, text, size);
         } finally {
           removeQuietly(entry);
           screen.loading.hide();
         }
-      });
-    } else if (!request.downloaded) {
-      screen.loading.show();
-      files.download(
-        names.query,
-        names.archive,
-        (entry) => calculate.downloaded({ ...request, downloaded: true }, entry),
-        openFailed,
-      );
-    } else {
-      openFailed();
-    }
+        if (!usable) unusable(request, names);
+      },
+      () => unusable(request, names),
+    );
   },
 
   downloaded(request: CalcRequest, entry: FileEntry): void {

@@ -6,6 +6,7 @@ import { asList, isRecord, readInt, readNumber } from '../core/helpers';
 import { sanitize } from '../core/sanitize';
 import { logger } from '../net/logger';
 import { svr, replyJson } from '../net/svr';
+import { tellFailure } from '../net/failure';
 import { screen, byId } from '../ui/screen';
 import { exchange } from '../device/exchange';
 import { accentBar, titleLine } from './tree';
@@ -212,6 +213,7 @@ export const questionnaireOps = {
         try {
           const data = replyJson(reply);
           if (data !== null && typeof data === 'object') calculate.loadResults(data);
+          else if (data !== undefined) tellFailure({ kind: 'malformed' });
         } finally {
           screen.loading.hide();
         }

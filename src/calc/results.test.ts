@@ -245,7 +245,7 @@ describe('e-mailing a calculation', () => {
 
   it.each([
     ['false', [['Error', 'Ha habido un error enviando un correo electrónico a: ana@example.cr.']]],
-    ['not json', []],
+    ['not json', [['Respuesta no válida', 'El servidor envió una respuesta que no se pudo leer. Inténtelo de nuevo.']]],
   ])('answered %s: closes the popup, keeps its fields and hides the overlay', async (body, alerts) => {
     const fake = await popupOpen();
     fake.fake.http.on('send_calculation', { status: 200, data: body });
