@@ -9,6 +9,7 @@
  */
 import http from 'node:http';
 import { join, resolve } from 'node:path';
+import { createFavourites } from './accounts/favourites.js';
 import { createRateLimiter } from './accounts/rate-limit.js';
 import { createSessions } from './accounts/sessions.js';
 import { createUsers } from './accounts/users.js';
@@ -77,6 +78,8 @@ export function createServer(options) {
     users,
     sessions,
     outbox,
+    content,
+    favourites: createFavourites(db),
     limits: { login: createRateLimiter({ ...loginLimit, now }), mail: createRateLimiter({ ...mailLimit, now }) },
     log,
     now,

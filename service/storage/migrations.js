@@ -103,4 +103,10 @@ export const MIGRATIONS = [
     error      TEXT
   );
   `,
+  // 2: a user's notes and categories are always read by user; a category's notes when it is removed
+  `
+  CREATE INDEX notes_user ON notes(user_id);
+  CREATE INDEX notes_category ON notes(category_id);
+  CREATE INDEX categories_user ON categories(user_id);
+  `,
 ];
