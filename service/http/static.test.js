@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { symlinkSync, writeFileSync } from 'node:fs';
+import { readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startService } from '../testing/harness.js';
+import { CONTENT_SECURITY_POLICY } from './respond.js';
 
 /** @type {Awaited<ReturnType<typeof startService>>} */
 let service;
@@ -55,8 +56,21 @@ describe('the built app', () => {
       expect(csp).not.toMatch(/script-src[^;]*unsafe/);
       expect(headers.get('x-content-type-options')).toBe('nosniff');
       expect(headers.get('referrer-policy')).toBe('no-referrer');
+      const permissions = /** @type {string} */ (headers.get('permissions-policy'));
+      expect(permissions).toContain('camera=()');
+      expect(permissions).toContain('geolocation=()');
+      expect(permissions).toContain('publickey-credentials-get=(self)');
     },
   );
+
+  it("the start page carries the header's policy, but for what only a header can say", () => {
+    const page = readFileSync(join(process.cwd(), 'src/assets/index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(page)?.[1];
+    const headerOnly = (/** @type {string} */ directive) => directive.startsWith('frame-ancestors');
+    expect(meta?.split('; ')).toEqual(CONTENT_SECURITY_POLICY.split('; ').filter((d) => !headerOnly(d)));
+    // Before anything that loads: a policy applies only to what follows it.
+    expect(page.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(page.search(/<script|<link/));
+  });
 
   it.each([
     '/../secret.txt',

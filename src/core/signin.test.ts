@@ -74,11 +74,11 @@ describe('accepting the login reply', () => {
   });
 
   it.each([
-    ['not JSON', 'oops'],
-    ['JSON null', 'null'],
-  ])('a body that is %s ends the sign-in quietly', async (_name, body) => {
+    ['not JSON', 'oops', [['Respuesta no válida', 'El servidor envió una respuesta que no se pudo leer. Inténtelo de nuevo.']]],
+    ['JSON null', 'null', []],
+  ])('a body that is %s ends the sign-in, the user told only of what could not be read', async (_name, body, alerts) => {
     await signIn(body);
-    expect(platform.fake.dialogs.shown).toEqual([]);
+    expect(platform.fake.dialogs.alerts()).toEqual(alerts);
     expect(document.getElementById('Loading')!.hidden).toBe(true);
     expect(visiblePage()).toEqual(['Login']);
   });

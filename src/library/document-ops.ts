@@ -39,9 +39,9 @@ export const documentOps = {
     }
     const titleSection = byId('ContentTitleSection');
     if (titleSection) titleSection.innerHTML = (app.favoriteNoteHasShown ? '' : favoriteTip()) + backButton() + titleBar;
-    // The highlighter works on sanitised markup and never inside its tags.
-    let markup = sanitize(text).text;
-    if (content.isSearching) markup = replaceAllSplit(markup, search.text, HIGHLIGHT_MARKER);
+    // The term is marked in the service's markup before the sanitiser runs, so
+    // the page gets sanitised markup whatever the highlighter made of it.
+    const markup = sanitize(content.isSearching ? replaceAllSplit(text, search.text, HIGHLIGHT_MARKER) : text).text;
     const textSection = byId('ContentDataSection');
     if (textSection) textSection.innerHTML = markup;
     const pathSection = byId('ContentDataPath');

@@ -70,44 +70,61 @@ describe('opening a library database', () => {
     expect(app.myFiles).toEqual([]);
   });
 
-  it('leaves the busy overlay up and shows nothing when the download fails', async () => {
+  it.each([
+    ['no connection', new Error('Failed to fetch'), 'Sin conexión'],
+    ['a time-out', Object.assign(new Error('timed out'), { name: 'TimeoutError' }), 'Sin respuesta'],
+    ['status 403', Object.assign(new Error('403'), { status: 403 }), 'Sesión no válida'],
+    ['status 500', Object.assign(new Error('500'), { status: 500 }), 'Error del servidor'],
+  ])('a download failing with %s hides the overlay and says why', async (_name, failure, title) => {
     const fake = await signedIn();
-    fake.fake.downloads.set('app_file=7', new Error('offline'));
+    fake.fake.downloads.set('app_file=7', failure);
     logger.log = [];
     content.select(0);
     await done(fake);
     expect(codes(logger.log)).toContain(29);
-    expect(toasts(fake)).toEqual([]);
-    expect(screen.loading.isShown()).toBe(true);
+    expect(fake.fake.dialogs.alerts().map(([shown]) => shown)).toEqual([title]);
+    expect(screen.loading.isShown()).toBe(false);
   });
 
-  it('leaves the busy overlay up when the archive holds no file of the expected name', async () => {
+  it('an archive without the expected file is downloaded once, then the toast, and the damaged copy goes', async () => {
     const fake = await signedIn();
     fake.fake.dir.files.set('db-7.json.zip', archive('other.json', INDEX));
+    fake.fake.downloads.set('app_file=7', archive('other.json', INDEX));
+    const download = vi.spyOn(fake.transfer, 'download');
     logger.log = [];
     content.select(0);
     await done(fake);
     expect(codes(logger.log)).toContain(31);
-    expect(screen.loading.isShown()).toBe(true);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(toasts(fake)).toEqual([TOAST]);
+    expect(screen.loading.isShown()).toBe(false);
     expect(app.myFiles).toEqual([]);
+    expect(fake.fake.dir.files.has('db-7.json.zip')).toBe(false);
   });
 
   it.each([
-    ['an unreadable file', INDEX, true],
-    ['text that is not JSON', '{"en_Seccion": [', false],
-    ['JSON that is not an object', '[1, 2]', false],
-  ])('shows nothing for %s, removes the unpacked copy and hides the overlay', async (_name, body, unreadable) => {
+    ['text that is not JSON', '{"en_Seccion": ['],
+    ['JSON that is not an object', '[1, 2]'],
+    ['an empty file', ''],
+  ])('a cached archive holding %s is replaced by a fresh download', async (_name, body) => {
     const fake = await signedIn();
     cacheDatabase(fake, LEGISLATION, body);
-    if (unreadable) fake.fake.dir.unreadable.add('db-7.json');
-    app.loadHome();
-    await done(fake);
+    fake.fake.downloads.set('app_file=7', archive('db-7.json', INDEX));
     content.select(0);
     await done(fake);
-    expect(screen.page).toBe('Home');
-    expect(app.myFiles).toEqual([]);
+    expect(rowNames()).toEqual(['Constitución', 'Códigos']);
+    expect(app.myFiles).toHaveLength(1);
     expect([...fake.fake.dir.files.keys()]).toEqual(['db-7.json.zip']);
     expect(screen.loading.isShown()).toBe(false);
+  });
+
+  it('with no database open, a node request leaves no overlay behind', async () => {
+    const fake = await signedIn();
+    content.dbIndex = -1;
+    content.getNodeFile(5);
+    await done(fake);
+    expect(screen.loading.isShown()).toBe(false);
+    expect(toasts(fake)).toEqual([TOAST]);
   });
 });
 
