@@ -81,7 +81,7 @@ function pickSome(random, pool, count) {
 /**
  * @param {{
  *   libraries: Record<number, { nodes: Record<string, object> }>,
- *   calculations: Record<number, unknown>,
+ *   calculations: Record<number, { index: unknown }>,
  * }} content
  * @returns {Concordances}
  */
@@ -101,8 +101,8 @@ export function buildConcordances({ libraries, calculations }) {
 
   const tariffName = catalogEntry(FEE_TARIFF_ID)?.nombre ?? '';
   const rightsName = catalogEntry(LABOUR_RIGHTS_ID)?.nombre ?? '';
-  const tariffOptions = calculationOptions(calculations[FEE_TARIFF_ID]);
-  const rightsOptions = calculationOptions(calculations[LABOUR_RIGHTS_ID]);
+  const tariffOptions = calculationOptions(calculations[FEE_TARIFF_ID]?.index);
+  const rightsOptions = calculationOptions(calculations[LABOUR_RIGHTS_ID]?.index);
   /** Options whose names match, or the first option when none does, so a renamed tree still relates. */
   const optionsMatching = (/** @type {typeof tariffOptions} */ options, /** @type {RegExp} */ pattern) => {
     const matching = options.filter((option) => option.path.some((name) => pattern.test(name)));

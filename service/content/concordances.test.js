@@ -17,9 +17,9 @@ describe('the concordances of the sample library', () => {
       if (node) {
         expect(nombre).toBe(relationName(node.Path));
       } else {
-        const option = calculationOptions(content.calculations[db]).find((o) => o.idOpcion === id);
+        const option = calculationOptions(content.calculations[db]?.index).find((o) => o.idOpcion === id);
         expect(option, `${db}/${id}`).toBeDefined();
-        expect(nombre).toMatch(new RegExp(`: ${option?.Nombre}$`));
+        expect(nombre.endsWith(`: ${option?.Nombre}`), nombre).toBe(true);
       }
     }
   });

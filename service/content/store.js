@@ -56,6 +56,8 @@ export function createContentStore(contentDir) {
   const optionLists = new WeakMap();
   /** @type {import('./concordances.js').Concordances | null | undefined} */
   let concordanceMap;
+  /** @type {Map<number, Record<string, unknown> | null>} */
+  const calcNodeMaps = new Map();
 
   const indexPath = (/** @type {number} */ id) => join(contentDir, `db-${id}.json`);
 
@@ -172,6 +174,18 @@ export function createContentStore(contentDir) {
       if (concordanceMap === undefined) concordanceMap = readJsonOrNull(join(contentDir, 'concordances.json'));
       const byNode = concordanceMap && Object.hasOwn(concordanceMap, String(dbId)) ? concordanceMap[String(dbId)] : null;
       return (byNode && Object.hasOwn(byNode, String(nodeId)) && byNode[String(nodeId)]) || [];
+    },
+
+    /**
+     * A calculation node file (an option list or an object), or null when the database has no
+     * such node.
+     * @param {number} dbId @param {number} nodeId
+     * @returns {unknown}
+     */
+    calcNode(dbId, nodeId) {
+      if (!calcNodeMaps.has(dbId)) calcNodeMaps.set(dbId, readJsonOrNull(join(contentDir, `calc-nodes-${dbId}.json`)));
+      const nodes = calcNodeMaps.get(dbId);
+      return nodes && Object.hasOwn(nodes, String(nodeId)) ? nodes[String(nodeId)] : null;
     },
   };
 }

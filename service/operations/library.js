@@ -27,6 +27,12 @@ const oneOrMany = (/** @type {unknown[]} */ items) => (items.length === 1 ? item
 const escapeHtml = (/** @type {string} */ text) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
+/** The legal basis a calculation node file carries, under its own heading; '' when it has none. */
+function legalBasis(/** @type {unknown} */ nodeFile) {
+  const legal = /** @type {{ RespaldoLegal?: unknown } | null} */ (nodeFile)?.RespaldoLegal;
+  return typeof legal === 'string' && legal.trim() ? `<h4>Respaldo legal</h4>${legal}` : '';
+}
+
 /**
  * Refuses a database the user does not hold as kind.
  * @param {import('./context.js').Services} services @param {number} userId @param {number} dbId @param {'library' | 'calculation'} kind
@@ -115,7 +121,8 @@ export function getSimilarText(request, services) {
       `<h3>${escapeHtml(option.Nombre)}</h3>` +
         `<p><b>${escapeHtml(database.nombre)}</b><br>${escapeHtml(option.path.join(' / '))}</p>` +
         `<p>Este cálculo está disponible en la sección Cálculo: abra «${escapeHtml(database.nombre)}» y ` +
-        `elija «${escapeHtml(option.path.join(' › '))}» para obtener los montos de este caso.</p>`,
+        `elija «${escapeHtml(option.path.join(' › '))}» para obtener los montos de este caso.</p>` +
+        legalBasis(services.content.calcNode(dbId, id)),
     );
   }
   const node = /** @type {NodeFile | null} */ (services.content.node(dbId, id));

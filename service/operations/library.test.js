@@ -137,10 +137,10 @@ describe('get_similar_text', () => {
     expect(html).toMatch(/^<p><b>Jurisprudencia Constitucional<\/b><br>Sala Segunda \/ Materia laboral \/ Sentencia [^<]+<\/p><h3>Sentencia/);
   });
 
-  it('describes a related calculation by its option', async () => {
+  it('describes a related calculation by its option and the legal basis of its node', async () => {
     const html = await json(as(demo, 'get_similar_text', { d: 104, typ: 44 }));
-    expect(html).toContain('<h3>Proceso ordinario laboral</h3>');
-    expect(html).toContain('Aranceles de Honorarios de Abogado');
+    expect(html).toMatch(/^<h3>Proceso ordinario laboral<\/h3><p><b>Aranceles de Honorarios de Abogado<\/b><br>Procesos laborales \/ Proceso ordinario laboral<\/p>/);
+    expect(html).toMatch(/<h4>Respaldo legal<\/h4>.+/);
   });
 
   it.each([
