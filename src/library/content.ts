@@ -5,6 +5,9 @@
 import { loadingOps } from './loading';
 import { sectionOps } from './sections';
 import { documentPageOps } from './document';
+import { locationOps } from './location';
+import { mailOps } from './mail';
+import type { Popup } from '../platform/types';
 
 export interface DatabaseDescriptor {
   Orden?: number;
@@ -63,6 +66,8 @@ function contentInitial() {
     thisList: undefined as Level | undefined,
     thisDetailID: 0 as number,
     pathListShowing: false,
+    /** The e-mail popup while it is open. */
+    emailPopup: undefined as Popup | undefined,
   };
 }
 
@@ -71,6 +76,8 @@ export const content = {
   ...loadingOps,
   ...sectionOps,
   ...documentPageOps,
+  ...locationOps,
+  ...mailOps,
 
   resetState(): void {
     Object.assign(content, contentInitial());
