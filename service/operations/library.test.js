@@ -76,11 +76,14 @@ describe('get_path', () => {
 
   it('relates a regulation and a ruling back to the articles that name them', async () => {
     const article = await json(as(demo, 'get_path', { b: 1, d: 12 }));
-    const [, rulings] = groupsOf(article.Similar.Content).find(([name]) => name === 'Jurisprudencia');
-    const ruling = await json(as(demo, 'get_path', { b: 2, d: rulings[0].idRelacion }));
-    const [[name, back]] = groupsOf(ruling.Similar.Content);
-    expect(name).toBe('Código de Trabajo');
-    expect(back).toContainEqual({ idRelacion: 12, tipo: 1, nombre: 'Código de Trabajo: Artículo 12.- Terminación sin responsabilidad patronal' });
+    const named = groupsOf(article.Similar.Content).filter(([name]) => name === 'Reglamentos' || name === 'Jurisprudencia');
+    expect(named).toHaveLength(2);
+    for (const [, relations] of named) {
+      const target = await json(as(demo, 'get_path', { b: relations[0].tipo, d: relations[0].idRelacion }));
+      const [[name, back]] = groupsOf(target.Similar.Content);
+      expect(name).toBe('Código de Trabajo');
+      expect(back).toContainEqual({ idRelacion: 12, tipo: 1, nombre: 'Código de Trabajo: Artículo 12.- Terminación sin responsabilidad patronal' });
+    }
   });
 
   it('shows a user only the relations into databases the user holds', async () => {
