@@ -3,6 +3,7 @@
  */
 import { appLog } from './app-log.js';
 import { forgotPassword, login, sendContact } from './account.js';
+import { calculate, sendCalculation } from './calculations.js';
 import { addEditNote, getNote, removeCategory, removeNote, saveCategory } from './favourites.js';
 import { getNodeIdByPath, getPath, getSimilarText, sendDocument } from './library.js';
 
@@ -12,6 +13,8 @@ export const OPERATIONS = Object.freeze({
   login,
   forgot_password: forgotPassword,
   send_contact: sendContact,
+  calculate,
+  send_calculation: sendCalculation,
   get_path: getPath,
   get_similar_text: getSimilarText,
   get_node_id_by_path: getNodeIdByPath,
