@@ -16,18 +16,15 @@ export const TABLE = 0;
 export const FEES = 1;
 export const TEXT = 11;
 
+/** @typedef {{ Descripcion: string, Monto: number }} ResultRow */
 /**
- * @typedef {object} Group
- * @property {string} Nombre
- * @property {number} Moneda
- * @property {number} Tipo
- * @property {number} idGrupo
- * @property {string | number} AplicaDescuento
- * @property {number} DescuentoTimbres
- * @property {number} MontoBruto
- * @property {number} MontoDescuento
- * @property {number} MontoNeto
- * @property {{ cResultado: { Descripcion: string, Monto: number } | { Descripcion: string, Monto: number }[] }} Resultados
+ * A result group as the service writes it: the record the app reads (`ResultGroup` of
+ * src/net/records.ts) with every field present and its amounts and codes as numbers.
+ * @typedef {Required<import('../../src/net/records.js').ResultGroup> & {
+ *   Nombre: string, Moneda: number, Tipo: number, idGrupo: number, AplicaDescuento: string | number,
+ *   DescuentoTimbres: number, MontoBruto: number, MontoDescuento: number, MontoNeto: number,
+ *   Resultados: { cResultado: ResultRow | ResultRow[] },
+ * }} Group
  */
 
 /**

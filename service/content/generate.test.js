@@ -54,7 +54,8 @@ function levels(/** @type {any} */ level, /** @type {Record<string, any>} */ nod
   return out;
 }
 
-const content = buildSampleContent();
+// Read as the parsed JSON the app receives.
+const content = /** @type {{ libraries: Record<number, { index: any, nodes: Record<string, any> }>, calculations: Record<number, any> }} */ (buildSampleContent());
 
 /** Every node id the option trees and option lists of a calculation database lead to, with the node type they open it as. */
 function calculationLinks(/** @type {{ index: any, nodes: Record<string, any> }} */ { index, nodes }) {
@@ -177,7 +178,7 @@ describe('the large case-law index', () => {
   });
 
   it('derives each node from its id, agreeing with the index and the same every time', () => {
-    const index = buildLargeCaseLawIndex({ count: 1000 });
+    const index = /** @type {any} */ (buildLargeCaseLawIndex({ count: 1000 }));
     const entries = index.en_Seccion.flatMap((/** @type {any} */ sala) => sala.Nodos.en_Seccion.map((/** @type {any} */ e) => [sala.Nombre, e]));
     expect(entries).toHaveLength(1000);
     for (const [sala, entry] of [entries[0], entries[499], entries[999]]) {

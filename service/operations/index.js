@@ -3,6 +3,7 @@
  */
 import { appLog } from './app-log.js';
 import { forgotPassword, login, sendContact } from './account.js';
+import { calculate, sendCalculation } from './calculations.js';
 
 /** @type {Readonly<Record<string, import('./context.js').Operation>>} */
 export const OPERATIONS = Object.freeze({
@@ -10,6 +11,8 @@ export const OPERATIONS = Object.freeze({
   login,
   forgot_password: forgotPassword,
   send_contact: sendContact,
+  calculate,
+  send_calculation: sendCalculation,
 });
 
 /** @param {string} name */

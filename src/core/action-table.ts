@@ -5,6 +5,7 @@ import { back } from '../ui/back';
 import { content } from '../library/content';
 import { calculate } from '../calc/calculate';
 import { libraryActions } from '../library/actions';
+import { calculateActions } from '../calc/actions';
 import { favouritesActions } from '../favourites/actions';
 import { searchActions } from '../search/actions';
 import { fingerprint } from '../device/fingerprint';
@@ -44,6 +45,7 @@ export function registerAppActions(): void {
     'calculate.select': (_c, index: number) => calculate.select(index),
   });
   registerActions(libraryActions);
+  registerActions(calculateActions);
   registerActions(favouritesActions);
   registerActions(searchActions);
 }

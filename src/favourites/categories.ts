@@ -7,12 +7,9 @@ import { svr, replyJson } from '../net/svr';
 import { screen } from '../ui/screen';
 import { notes, type Note } from './notes';
 import { search } from '../search/search';
+import type { Category } from '../net/records';
 
-export interface Category {
-  idcategoria?: number | string;
-  nombre?: string;
-  [field: string]: unknown;
-}
+export type { Category } from '../net/records';
 
 interface Row {
   SortBy: string;

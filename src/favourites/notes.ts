@@ -13,19 +13,9 @@ import { screen, byId } from '../ui/screen';
 import { content } from '../library/content';
 import { filledStar } from '../library/document';
 import { categories } from './categories';
+import type { Note } from '../net/records';
 
-/** A note as the service lists it. */
-export interface Note {
-  idAnotacion?: number | string;
-  NodeID?: number | string;
-  Nombre?: string;
-  Origen?: string;
-  Fagmento?: string;
-  Tipo?: number | string;
-  Categorias?: { int?: number | string };
-  IdBaseDatos?: number | string;
-  [field: string]: unknown;
-}
+export type { Note } from '../net/records';
 
 /** A note in full, as get_note answers, with its index in the list. */
 export interface NoteDetail {

@@ -9,16 +9,7 @@ import { locationOps } from './location';
 import { mailOps } from './mail';
 import type { Popup } from '../platform/types';
 
-export interface DatabaseDescriptor {
-  Orden?: number;
-  Nombre: string;
-  ID: number | string;
-  FechaActualizacion?: string;
-  FechaVencimiento?: string;
-  Descripcion?: string;
-  Tipo: number | string;
-  idLogica?: number | string;
-}
+export type { DatabaseDescriptor } from '../net/records';
 
 /** A level of a database tree: its entries, one object or a list. */
 export interface Level {
