@@ -35,7 +35,7 @@ function lengthText(/** @type {{ months: number, days: number }} */ { months, da
   return years ? `${years} ${years === 1 ? 'año' : 'años'}, ${tail}` : tail;
 }
 
-/** @param {import('./questions.js').Day} d */
+/** "01/03/2020". @param {import('./labour.js').Ymd} d */
 const dateText = (d) => `${String(d.day).padStart(2, '0')}/${String(d.month).padStart(2, '0')}/${d.year}`;
 
 /**
@@ -55,11 +55,9 @@ function rightsRows(monthly, length, ingreso, salida, taken) {
   const owed = Math.round((vac.owedTimes25 / 25) * 100) / 100;
   const earned = Math.round((vac.earnedTimes25 / 25) * 100) / 100;
   return {
-    vac,
-    agu,
     rows: /** @type {[string, number][]} */ ([
       [`Vacaciones: ${owed} días pendientes (${earned} ganados por ${length.totalDays} días laborados, menos ${taken} disfrutados)`, vac.cents],
-      [`Aguinaldo proporcional: salarios desde el ${dateText({ ...agu.from, text: '' })} (${lengthText(agu.length)}) entre 12`, agu.cents],
+      [`Aguinaldo proporcional: salarios desde el ${dateText(agu.from)} (${lengthText(agu.length)}) entre 12`, agu.cents],
     ]),
   };
 }
