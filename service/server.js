@@ -9,6 +9,7 @@
  */
 import http from 'node:http';
 import { join, resolve } from 'node:path';
+import { createFavourites } from './accounts/favourites.js';
 import { createLoginGuard } from './accounts/login-guard.js';
 import { createRateLimiter } from './accounts/rate-limit.js';
 import { createTemporaryPasswords } from './accounts/temporary-passwords.js';
@@ -91,6 +92,8 @@ export function createServer(options) {
     users,
     sessions,
     outbox,
+    content,
+    favourites: createFavourites(db),
     loginGuard: createLoginGuard({
       windowMs: loginLimit.windowMs,
       maxPerNameAddress: loginLimit.max,

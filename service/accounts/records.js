@@ -46,6 +46,11 @@ export function databaseDescriptor(row) {
   };
 }
 
+/** The title a note on a document takes when none is given: the last two names of its location. */
+export function defaultNoteTitle(/** @type {string} */ path) {
+  return path.split('/').filter(Boolean).slice(-2).join('/');
+}
+
 /**
  * @param {any} row notes row
  * @returns {Note}

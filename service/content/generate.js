@@ -4,6 +4,7 @@
  * Output in <dataDir>/content/:
  *   db-<ID>.json     database index (library: a tree of levels; calculation: an option tree)
  *   nodes-<ID>.json  the node files of a library database, keyed by node id
+ *   concordances.json  related items of the library's documents (see concordances.js)
  *   calc-nodes-<ID>.json  the node files of a calculation database (service/calc), keyed by node id
  *   manifest.json    content version and facts about the trees (page ids, first and last page)
  *
@@ -22,10 +23,11 @@ import { strToU8, zipSync } from 'fflate';
 import { createRandom } from './prng.js';
 import { articleHtml, articleTitle, fichaHtml, sentenceHeader, sentenceHtml } from './legal-text.js';
 import { LARGE_CASE_LAW_ID } from './catalog.js';
+import { buildConcordances } from './concordances.js';
 import { CALCULATION_DATABASES, nodeFiles } from '../calc/engine.js';
 
 /** Bump when the generated content changes, so existing data directories are regenerated. */
-export const CONTENT_VERSION = 2;
+export const CONTENT_VERSION = 3;
 
 /** Default size of the large case-law index: about 25 MB of JSON. */
 export const LARGE_DEFAULT_COUNT = 150000;
@@ -307,6 +309,7 @@ export function writeSampleContent(contentDir) {
     writeAtomic(join(contentDir, `db-${id}.json`), JSON.stringify(index));
     writeAtomic(join(contentDir, `calc-nodes-${id}.json`), JSON.stringify(nodes));
   }
+  writeAtomic(join(contentDir, 'concordances.json'), JSON.stringify(buildConcordances({ libraries, calculations })));
   writeAtomic(join(contentDir, 'manifest.json'), JSON.stringify({ version: CONTENT_VERSION, facts }, null, 2));
 }
 

@@ -11,6 +11,8 @@
  * @property {import('../accounts/users.js').Users} users
  * @property {import('../accounts/sessions.js').Sessions} sessions
  * @property {import('../mail/outbox.js').Outbox} outbox
+ * @property {import('../content/store.js').ContentStore} content
+ * @property {import('../accounts/favourites.js').Favourites} favourites
  * @property {Limits} limits
  * @property {import('../accounts/login-guard.js').LoginGuard} loginGuard
  * @property {import('../accounts/temporary-passwords.js').TemporaryPasswords} temporaryPasswords

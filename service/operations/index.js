@@ -4,6 +4,8 @@
 import { appLog } from './app-log.js';
 import { forgotPassword, login, sendContact } from './account.js';
 import { calculate, sendCalculation } from './calculations.js';
+import { addEditNote, getNote, removeCategory, removeNote, saveCategory } from './favourites.js';
+import { getNodeIdByPath, getPath, getSimilarText, sendDocument } from './library.js';
 
 /** @type {Readonly<Record<string, import('./context.js').Operation>>} */
 export const OPERATIONS = Object.freeze({
@@ -13,6 +15,15 @@ export const OPERATIONS = Object.freeze({
   send_contact: sendContact,
   calculate,
   send_calculation: sendCalculation,
+  get_path: getPath,
+  get_similar_text: getSimilarText,
+  get_node_id_by_path: getNodeIdByPath,
+  send_document: sendDocument,
+  get_note: getNote,
+  add_edit_note: addEditNote,
+  remove_note: removeNote,
+  save_category: saveCategory,
+  remove_category: removeCategory,
 });
 
 /** @param {string} name */

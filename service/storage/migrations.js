@@ -142,4 +142,10 @@ export const MIGRATIONS = [
     outbox_id     INTEGER                 -- the mail that carries it, hidden there once used
   );
   `,
+  // 4: a user's notes and categories are always read by user; a category's notes when it is removed
+  `
+  CREATE INDEX notes_user ON notes(user_id);
+  CREATE INDEX notes_category ON notes(category_id);
+  CREATE INDEX categories_user ON categories(user_id);
+  `,
 ];
