@@ -21,6 +21,7 @@ import { HttpError, send, sendText, setSecurityHeaders } from './http/respond.js
 import { createStaticFiles } from './http/static.js';
 import { createOutbox } from './mail/outbox.js';
 import { operationNamed } from './operations/index.js';
+import { createSearchIndexes } from './search/query.js';
 import { seed } from './seed.js';
 import { openDatabase } from './storage/database.js';
 
@@ -63,7 +64,7 @@ export function createServer(options) {
     mailLimit = { max: 20, windowMs: TEN_MINUTES },
   } = options;
 
-  if (ensureSampleContent(contentDir)) log(`Sample library generated in ${resolve(contentDir)}`);
+  if (ensureSampleContent(contentDir, { log })) log(`Sample library generated in ${resolve(contentDir)}`);
   const content = createContentStore(contentDir);
   const db = openDatabase(dataDir);
   seed(db, { demoUser, demoPassword, content });
@@ -77,6 +78,7 @@ export function createServer(options) {
     users,
     sessions,
     outbox,
+    searchIndexes: createSearchIndexes(contentDir),
     limits: { login: createRateLimiter({ ...loginLimit, now }), mail: createRateLimiter({ ...mailLimit, now }) },
     log,
     now,
@@ -141,6 +143,7 @@ export function createServer(options) {
     else socket.destroy();
   });
   server.on('close', () => {
+    services.searchIndexes.close();
     outbox.flush().finally(() => db.close());
   });
   return server;

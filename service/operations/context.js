@@ -11,6 +11,7 @@
  * @property {import('../accounts/users.js').Users} users
  * @property {import('../accounts/sessions.js').Sessions} sessions
  * @property {import('../mail/outbox.js').Outbox} outbox
+ * @property {import('../search/query.js').SearchIndexes} searchIndexes  the search index of each database
  * @property {{ login: ReturnType<typeof import('../accounts/rate-limit.js').createRateLimiter>, mail: ReturnType<typeof import('../accounts/rate-limit.js').createRateLimiter> }} limits
  * @property {(line: string) => void} log
  * @property {() => number} now

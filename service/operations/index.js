@@ -3,6 +3,7 @@
  */
 import { appLog } from './app-log.js';
 import { forgotPassword, login, sendContact } from './account.js';
+import { removeSearch, saveSearch, search } from './search.js';
 
 /** @type {Readonly<Record<string, import('./context.js').Operation>>} */
 export const OPERATIONS = Object.freeze({
@@ -10,6 +11,9 @@ export const OPERATIONS = Object.freeze({
   login,
   forgot_password: forgotPassword,
   send_contact: sendContact,
+  search,
+  save_search: saveSearch,
+  remove_search: removeSearch,
 });
 
 /** @param {string} name */
