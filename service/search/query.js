@@ -148,7 +148,7 @@ export function openSearchIndex(path) {
  * @param {string} contentDir
  */
 export function createSearchIndexes(contentDir) {
-  /** @type {Map<number, { mtimeMs: number, index: SearchIndex }>} */
+  /** @type {Map<number, { version: string, index: SearchIndex }>} */
   const open = new Map();
   return {
     /**
@@ -157,17 +157,19 @@ export function createSearchIndexes(contentDir) {
      */
     forDatabase(id) {
       const path = searchIndexPath(contentDir, id);
-      let mtimeMs;
+      let version;
       try {
-        mtimeMs = statSync(path).mtimeMs;
+        const { ino, mtimeMs } = statSync(path);
+        version = `${ino}:${mtimeMs}`;
       } catch {
         return null;
       }
       const cached = open.get(id);
-      if (cached && cached.mtimeMs === mtimeMs) return cached.index;
+      if (cached && cached.version === version) return cached.index;
       cached?.index.close();
+      open.delete(id);
       const index = openSearchIndex(path);
-      open.set(id, { mtimeMs, index });
+      open.set(id, { version, index });
       return index;
     },
 
