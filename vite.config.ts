@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { SHEETS_SOURCE_DIR, writeSheets } from './src/assets/sheets/generate';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -15,8 +17,28 @@ function includeFragments(): Plugin {
   };
 }
 
+// The two scaled sheets are generated from src/assets/sheets/ before the build
+// or the dev server looks at the static folder, and again in the dev server
+// whenever a source changes.
+function scaledSheets(): Plugin {
+  return {
+    name: 'scaled-sheets',
+    config() {
+      writeSheets();
+    },
+    configureServer(server) {
+      server.watcher.add(SHEETS_SOURCE_DIR);
+      server.watcher.on('change', (file) => {
+        if (dirname(file) !== SHEETS_SOURCE_DIR || !file.endsWith('.css')) return;
+        writeSheets();
+        server.ws.send({ type: 'full-reload' });
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [includeFragments()],
+  plugins: [includeFragments(), scaledSheets()],
   root: 'src/assets',
   publicDir: 'static',
   base: './',

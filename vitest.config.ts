@@ -3,7 +3,9 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
-    environment: 'jsdom',
+    environment: './src/platform/fake/jsdom-environment.ts',
     include: ['src/**/*.test.ts', 'service/**/*.test.js'],
+    // The scaled sheets are generated files that some tests read.
+    globalSetup: ['src/assets/sheets/generate.ts'],
   },
 });

@@ -8,7 +8,7 @@ describe.each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ])('first start on a %s', (kind, device) => {
-  it('shows the terms with their tip, accepts them once and goes straight to Login afterwards', async () => {
+  it(`${kind}: shows the terms with their tip, accepts them once and goes straight to Login afterwards`, async () => {
     const context = await shared.browser.newContext(device);
     const page = await context.newPage();
     const errors = [];

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startService } from '../testing/harness.js';
+import { CONTENT_SECURITY_POLICY } from './respond.js';
+import { resolveInside } from './static.js';
 
 /** @type {Awaited<ReturnType<typeof startService>>} */
 let service;
@@ -13,6 +15,10 @@ beforeAll(async () => {
   // A file beside the app's directory, which no request may reach.
   writeFileSync(join(service.distDir, '..', 'secret.txt'), 'secret');
   symlinkSync(join(service.distDir, '..', 'secret.txt'), join(service.distDir, 'link.txt'));
+  // A sibling folder whose name starts with the app directory's, reached by a link inside it.
+  mkdirSync(`${service.distDir}-private`);
+  writeFileSync(`${service.distDir}-private/secret.txt`, 'secret');
+  symlinkSync(`${service.distDir}-private`, join(service.distDir, 'peek'));
 });
 afterAll(() => service.close());
 
@@ -55,8 +61,21 @@ describe('the built app', () => {
       expect(csp).not.toMatch(/script-src[^;]*unsafe/);
       expect(headers.get('x-content-type-options')).toBe('nosniff');
       expect(headers.get('referrer-policy')).toBe('no-referrer');
+      const permissions = /** @type {string} */ (headers.get('permissions-policy'));
+      expect(permissions).toContain('camera=()');
+      expect(permissions).toContain('geolocation=()');
+      expect(permissions).toContain('publickey-credentials-get=(self)');
     },
   );
+
+  it("the start page carries the header's policy, but for what only a header can say", () => {
+    const page = readFileSync(join(process.cwd(), 'src/assets/index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(page)?.[1];
+    const headerOnly = (/** @type {string} */ directive) => directive.startsWith('frame-ancestors');
+    expect(meta?.split('; ')).toEqual(CONTENT_SECURITY_POLICY.split('; ').filter((d) => !headerOnly(d)));
+    // Before anything that loads: a policy applies only to what follows it.
+    expect(page.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(page.search(/<script|<link/));
+  });
 
   it.each([
     '/../secret.txt',
@@ -67,10 +86,17 @@ describe('the built app', () => {
     '/%00index.html',
     '//etc/passwd',
     '/link.txt',
+    '/peek/secret.txt',
   ])('never serves a file outside the app directory for %s', async (target) => {
     const reply = /** @type {string} */ (await rawGet(target));
     expect(reply).toMatch(/^HTTP\/1\.1 (400|404)/);
     expect(reply).not.toContain('secret');
+  });
+
+  it('resolves no path into a sibling folder whose name starts with the app directory\'s', () => {
+    const name = service.distDir.split('/').at(-1);
+    expect(resolveInside(service.distDir, `/../${name}-private/secret.txt`)).toBeNull();
+    expect(resolveInside(service.distDir, '/assets/app.js')).toBe(join(service.distDir, 'assets/app.js'));
   });
 
   it('answers a method it does not serve with 405', async () => {

@@ -104,7 +104,7 @@ export function saveSearch(request, services) {
       const changed = db
         .prepare('UPDATE saved_searches SET database_id = ?, is_calc = ?, titulo = ?, termino = ?, cercania = ?, resultados = ?, como = ?, en = ? WHERE id = ? AND user_id = ?')
         .run(...values, sid, user.id).changes;
-      if (changed === 0) throw new HttpError(403, 'Forbidden: no such saved search of this user');
+      if (changed === 0) throw new HttpError(404, 'No such saved search');
       return;
     }
     const { n } = /** @type {{ n: number }} */ (db.prepare('SELECT count(*) AS n FROM saved_searches WHERE user_id = ?').get(user.id));
@@ -117,7 +117,7 @@ export function saveSearch(request, services) {
 
 /**
  * Deletes one of the user's saved searches; the reply is the user's list of library saved
- * searches. A search of another user, or none, is refused and nothing changes.
+ * searches. A search of another user is answered like one of nobody's (404) and nothing changes.
  * @type {import('./context.js').Operation}
  */
 export function removeSearch(request, services) {
@@ -126,6 +126,6 @@ export function removeSearch(request, services) {
   integerField(request, 'b', -1);
   const sid = integerField(request, 'sid', -1);
   const removed = db.prepare('DELETE FROM saved_searches WHERE id = ? AND user_id = ?').run(sid, user.id).changes;
-  if (removed === 0) throw new HttpError(403, 'Forbidden: no such saved search of this user');
+  if (removed === 0) throw new HttpError(404, 'No such saved search');
   return librarySearchesReply(db, user);
 }

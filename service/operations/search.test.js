@@ -197,7 +197,7 @@ describe('saved searches', () => {
     const reply = await service.post(removeFields('demo', saved.idBusqueda));
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply.text).some((/** @type {any} */ s) => s.idBusqueda === saved.idBusqueda)).toBe(false);
-    expect((await service.post(removeFields('demo', saved.idBusqueda))).status).toBe(403);
+    expect((await service.post(removeFields('demo', saved.idBusqueda))).status).toBe(404);
   });
 
   it('answers a user who gets single objects with the one search as an object', async () => {
@@ -210,27 +210,27 @@ describe('saved searches', () => {
     Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v !== 'demo' ? v : k === 'sid' ? signedIn.demo.SearchContenido[0].idBusqueda : signedIn.demo.Usuario.ID]));
 
   it.each([
-    ['another user\'s code', { c: 'C1001' }],
-    ['another user\'s id', { u: 'demo' }],
-    ['both of another user', { c: 'C1001', u: 'demo' }],
-    ['no code', { c: '' }],
-    ['a database the user does not hold', { b: '2' }],
-    ['a saved search of another user to replace', { sid: 'demo' }],
-  ])('refuses to save with %s and stores nothing', async (_case, fields) => {
+    ['another user\'s code', { c: 'C1001' }, 403],
+    ['another user\'s id', { u: 'demo' }, 403],
+    ['both of another user', { c: 'C1001', u: 'demo' }, 403],
+    ['no code', { c: '' }, 403],
+    ['a database the user does not hold', { b: '2' }, 403],
+    ['a saved search of another user to replace', { sid: 'demo' }, 404],
+  ])('refuses to save with %s and stores nothing', async (_case, fields, status) => {
     const resolved = asDemo(fields);
     const before = storedCount();
     const reply = await service.post(saveFields('solo', resolved));
-    expect(reply.status).toBe(403);
+    expect(reply.status).toBe(status);
     expect(storedCount()).toBe(before);
   });
 
   it.each([
-    ['a saved search of another user', {}],
-    ['another user\'s code and id', { c: 'C1001', u: 'demo' }],
-  ])('refuses to remove %s and keeps it', async (_case, fields) => {
+    ['a saved search of another user', {}, 404],
+    ['another user\'s code and id', { c: 'C1001', u: 'demo' }, 403],
+  ])('refuses to remove %s and keeps it', async (_case, fields, status) => {
     const before = storedCount();
     const reply = await service.post(removeFields('solo', signedIn.demo.SearchContenido[0].idBusqueda, asDemo(fields)));
-    expect(reply.status).toBe(403);
+    expect(reply.status).toBe(status);
     expect(storedCount()).toBe(before);
   });
 });

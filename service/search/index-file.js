@@ -62,6 +62,15 @@ const SCHEMA = `
   CREATE VIRTUAL TABLE body_grams USING fts5(body, content='bodies', content_rowid='id', tokenize='trigram', detail='none');
 `;
 
+/** @param {string} path */
+function readJsonOrNull(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
 /** A list field that may arrive as one object; absent is empty. */
 const asList = (/** @type {any} */ value) => (value === undefined || value === null ? [] : Array.isArray(value) ? value : [value]);
 
@@ -79,7 +88,7 @@ const integer = (/** @type {unknown} */ value) => {
  */
 function sourceFingerprint(contentDir, id) {
   const hash = createHash('sha256').update(`v${SEARCH_INDEX_VERSION}`);
-  for (const name of [`db-${id}.json`, `nodes-${id}.json`, `large-${id}.json`]) {
+  for (const name of [`db-${id}.json`, `nodes-${id}.json`, `large-${id}.json`, `calc-nodes-${id}.json`]) {
     const path = join(contentDir, name);
     if (!existsSync(path)) continue;
     hash.update(`\0${name}\0`).update(readFileSync(path));
@@ -159,15 +168,48 @@ function writeLibraryRows(db, tree, nodeFile) {
 }
 
 /**
- * Writes the rows of a calculation database: every option that opens a calculation node. Its text
- * is the path of group names that leads to it, so a text search also finds it by its group.
+ * The words of a calculation node file that are not options: its legal basis, its questions and
+ * their choices.
+ * @param {any} file
+ */
+function calculationNodeText(file) {
+  if (!file || typeof file !== 'object' || Array.isArray(file)) return '';
+  const parts = [typeof file.RespaldoLegal === 'string' ? markupText(file.RespaldoLegal) : ''];
+  for (const question of asList(file.Pregunta?.cenPregunta)) {
+    if (typeof question?.Descripcion === 'string') parts.push(question.Descripcion);
+    for (const element of asList(question?.Opciones?.enElemento)) if (typeof element?.Nombre === 'string') parts.push(element.Nombre);
+  }
+  return parts.filter(Boolean).join(' ');
+}
+
+/**
+ * Writes the rows of a calculation database: every option that opens a calculation node, in the
+ * option tree and in the option lists of its nodes. A row's text is the path of names that leads
+ * to it and what its node file says, so a text search finds an option by its group, its legal
+ * basis or its questions.
  * @param {import('better-sqlite3').Database} db
  * @param {any} tree the parsed db-<ID>.json
+ * @param {(nodeId: number) => any} nodeFile
  */
-function writeCalculationRows(db, tree) {
+function writeCalculationRows(db, tree, nodeFile) {
   const insertNode = db.prepare('INSERT INTO nodes (id, node_id, nombre, tipo, group_id, parent, last_id, title) VALUES (?, ?, ?, ?, NULL, NULL, ?, ?)');
   const insertBody = db.prepare('INSERT INTO bodies (id, body) VALUES (?, ?)');
   let position = 0;
+  /** @param {string} nombre @param {number} nodeId @param {number} tipo @param {string[]} path @param {any} file */
+  const row = (nombre, nodeId, tipo, path, file) => {
+    const id = ++position;
+    insertNode.run(id, nodeId, nombre, tipo, id, fold(nombre));
+    insertBody.run(id, fold([...path, nombre, calculationNodeText(file)].join(' ')));
+  };
+  /** Options of an option list: Tipo 2 opens a node (of questions), Tipo 1 holds further options. */
+  const walkOptions = (/** @type {any} */ options, /** @type {string[]} */ path) => {
+    for (const option of asList(options)) {
+      if (!option || typeof option !== 'object') continue;
+      const nombre = typeof option.Nombre === 'string' ? option.Nombre : '';
+      if (integer(option.Tipo) === 2 && option.idOpcion !== undefined) row(nombre, integer(option.idOpcion), 2, path, nodeFile(integer(option.idOpcion)));
+      else walkOptions(option.Opciones?.cenOpcion, [...path, nombre]);
+    }
+  };
   /** @param {any} entries @param {string[]} path */
   const walk = (entries, path) => {
     for (const entry of asList(entries)) {
@@ -175,9 +217,12 @@ function writeCalculationRows(db, tree) {
       const nombre = typeof entry.Nombre === 'string' ? entry.Nombre : '';
       if (entry.Nodos !== undefined && entry.Nodos !== null) walk(entry.Nodos, [...path, nombre]);
       else if (entry.idOpcion !== undefined && entry.idOpcion !== null) {
-        const id = ++position;
-        insertNode.run(id, integer(entry.idOpcion), nombre, integer(entry.Tipo), id, fold(nombre));
-        insertBody.run(id, fold([...path, nombre].join(' ')));
+        const nodeId = integer(entry.idOpcion);
+        const tipo = integer(entry.Tipo);
+        const file = nodeFile(nodeId);
+        row(nombre, nodeId, tipo, path, file);
+        // A node of type 1 is a list of further options, each of which can be found on its own.
+        if (tipo === 1) walkOptions(file, [...path, nombre]);
       }
     }
   };
@@ -202,8 +247,10 @@ export function buildSearchIndex(contentDir, id) {
     db.pragma('synchronous = OFF');
     db.exec(SCHEMA);
     db.transaction(() => {
-      if (entry.kind === CALCULATION) writeCalculationRows(db, tree);
-      else {
+      if (entry.kind === CALCULATION) {
+        const nodes = readJsonOrNull(join(contentDir, `calc-nodes-${id}.json`));
+        writeCalculationRows(db, tree, (nodeId) => (nodes && Object.hasOwn(nodes, String(nodeId)) ? nodes[String(nodeId)] : null));
+      } else {
         const store = createContentStore(contentDir);
         writeLibraryRows(db, tree, (nodeId) => store.node(id, nodeId));
       }

@@ -152,7 +152,8 @@ describe('markup as text', () => {
     ['<p>uno</p><p>dos</p>', 'uno dos'],
     ['<b>negr</b>ita y <a href="x">en</a>lace', 'negrita y enlace'],
     ['T&iacute;tulo &amp; &#233;&#xE9; &desconocido;', 'Título & éé &desconocido;'],
-    ['a<!-- <p>oculto</p> -->b<script>var x = "<p>";</script>c', 'a b c'],
+    ['a<!-- <p>oculto</p> -->b<script>var x = "<p>";</script>c', 'abc'],
+    ['<table><tr><td>De 1 a 2 años</td><td>7 días</td></tr></table>', 'De 1 a 2 años 7 días'],
   ])('reads %j as %j', (markup, text) => {
     expect(markupText(markup)).toBe(text);
   });

@@ -3,14 +3,7 @@
  * index's `unicode61 remove_diacritics 2` tokenizer folds them, so the word index, the substring
  * index and the search terms all compare the same letters.
  */
-
-/** Named character references that Spanish legal texts use; others stay as written. */
-const ENTITIES = /** @type {Record<string, string>} */ ({
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', iexcl: '¡', iquest: '¿', laquo: '«', raquo: '»',
-  ordf: 'ª', ordm: 'º', deg: '°', sect: '§', para: '¶', middot: '·', ndash: '–', mdash: '—', hellip: '…',
-  aacute: 'á', eacute: 'é', iacute: 'í', oacute: 'ó', uacute: 'ú', ntilde: 'ñ', uuml: 'ü',
-  Aacute: 'Á', Eacute: 'É', Iacute: 'Í', Oacute: 'Ó', Uacute: 'Ú', Ntilde: 'Ñ', Uuml: 'Ü',
-});
+import { compile } from 'html-to-text';
 
 /** Folded forms of the accented Latin letters, worked out once. */
 const LATIN = /** @type {Record<string, string>} */ ({});
@@ -29,30 +22,26 @@ export function fold(/** @type {string} */ text) {
     .replace(/[^\x00-\u024f]+/g, (run) => run.normalize('NFD').replace(/\p{Mn}+/gu, ''));
 }
 
-/** Tags of elements inside a line of text: they go without leaving a blank ("<b>negr</b>ita"). */
-const INLINE_TAG = /<\/?(?:a|abbr|b|bdi|bdo|cite|code|del|dfn|em|font|i|ins|kbd|mark|q|s|samp|small|span|strong|sub|sup|u|var)\b[^>]*>/gi;
+/** Markup to text for indexing: no wrapping, no link targets or images, headings as written. */
+const toText = compile({
+  wordwrap: false,
+  selectors: [
+    { selector: 'a', options: { ignoreHref: true } },
+    { selector: 'img', format: 'skip' },
+    ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((selector) => ({ selector, options: { uppercase: false } })),
+    { selector: 'table', format: 'dataTable', options: { uppercaseHeaderCells: false } },
+  ],
+});
 
 /**
- * The readable text of a document's markup, on one line. Every other tag counts as a blank, so the
- * last word of a paragraph never runs into the first word of the next one.
+ * The readable text of a document's markup, on one line: character references read, paragraphs
+ * and cells kept apart by a blank, and the words of inline markup ("<b>negr</b>ita") kept whole.
  * @param {string} markup
  */
 export function markupText(markup) {
-  let text = markup;
-  if (text.includes('<!--')) text = text.replace(/<!--[\s\S]*?-->/g, ' ');
-  if (/<(script|style)\b/i.test(text)) text = text.replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ');
-  text = text.replace(INLINE_TAG, '').replace(/<[^>]*>/g, ' ');
-  if (text.includes('&')) {
-    text = text.replace(/&(#[xX][0-9a-fA-F]{1,6}|#\d{1,7}|[a-zA-Z]+);/g, (whole, /** @type {string} */ name) => {
-      if (name.startsWith('#')) {
-        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
-      }
-      return Object.hasOwn(ENTITIES, name) ? ENTITIES[name] : whole;
-    });
-  }
-  // Only runs of blanks and blanks other than a space are replaced: far quicker than every blank.
-  return text.replace(/[\s\u00a0]{2,}|[^\S ]/g, ' ').trim();
+  if (!markup) return '';
+  // Only runs of blanks, and blanks other than a space, are replaced: far quicker than every blank.
+  return toText(markup).replace(/\s{2,}|[^\S ]/g, ' ').trim();
 }
 
 /** Words no longer than this are taken; a longer run of letters is cut. */

@@ -1,21 +1,14 @@
-import { registerActions, type ActionContext } from './actions';
+import { registerActions } from './actions';
 import { app } from './app';
 import { screen } from '../ui/screen';
 import { back } from '../ui/back';
-import { search, panelText } from '../search/search';
 import { content } from '../library/content';
 import { calculate } from '../calc/calculate';
 import { libraryActions } from '../library/actions';
+import { calculateActions } from '../calc/actions';
+import { favouritesActions } from '../favourites/actions';
+import { searchActions } from '../search/actions';
 import { fingerprint } from '../device/fingerprint';
-import { categories } from '../favourites/categories';
-import { notes } from '../favourites/notes';
-
-/** Copies a frame search field into the panel's field and refreshes the star. */
-function frameSearchInput({ element }: ActionContext): void {
-  const panelField = panelText();
-  if (panelField) panelField.value = (element as HTMLInputElement).value;
-  search.setStar();
-}
 
 /** The operations that markup may name in its data attributes. */
 export function registerAppActions(): void {
@@ -44,30 +37,15 @@ export function registerAppActions(): void {
       fingerprint.clear();
       app.loadUser();
     },
-    'categories.toggle': ({ element }) => categories.toggle(element),
-    'categories.add': () => categories.add(),
-    'categories.save': (_c, id: number, name: string) => categories.save(id, name),
-    'categories.remove': (_c, id: number) => categories.remove(id),
-    'notes.edit': (_c, index: number) => notes.edit(index),
-    'search.open': (_c, index: number) => search.open(index),
     'back.click': () => back.click(),
-    'screen.searchInput': frameSearchInput,
-    'screen.searchClick': () => {
-      document.querySelectorAll<HTMLInputElement>('.SearchInput').forEach((field) => field.blur());
-      search.click();
-    },
     'screen.showContent': () => screen.show('Content'),
-    'search.tap': () => search.tap(),
-    'search.click': () => search.click(),
-    'search.setStar': () => search.setStar(),
-    'search.close': () => search.close(),
-    'search.typeChanged': () => search.typeChanged(),
-    'search.panelInput': () => search.panelInput(),
-    'search.starClick': () => search.starClick(),
     'fingerprint.login': () => fingerprint.login(),
     'content.select': (_c, index: number) => content.select(index),
     'content.getNodeFile': (_c, id: number) => content.getNodeFile(id),
     'calculate.select': (_c, index: number) => calculate.select(index),
   });
   registerActions(libraryActions);
+  registerActions(calculateActions);
+  registerActions(favouritesActions);
+  registerActions(searchActions);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { accentVariants, replaceAll, replaceAllSplit } from './highlight';
+import { accentVariants, fold, replaceAll, replaceAllSplit } from './highlight';
 
 const mark = '[REPLACE_VALUE]';
+const span = '<span class="intextred">REPLACE_VALUE</span>';
 
 describe('accent-insensitive highlighter', () => {
   it.each([
@@ -13,26 +14,42 @@ describe('accent-insensitive highlighter', () => {
     expect(accentVariants(find)).toEqual(variants);
   });
 
-  it.each([
-    ['replaces the match by the variant itself', 'Ley de Tránsito', 'transito', 'Ley de [tránsito]'],
-    ['matches accented letters of another case', 'La CAMARA y la cámara', 'cámara', 'La [camara] y la [cámara]'],
-    ['an unaccented term does not find the accented word', 'la Cámara', 'camara', 'la Cámara'],
-    ['an empty term changes nothing', 'abc', '', 'abc'],
-    ['skips tags and entities', '<a title="ley">ley &amp; leyes</a>', 'ley', '<a title="ley">[ley] &amp; [ley]es</a>'],
-  ])('%s', (_name, text, find, expected) => {
-    expect(replaceAll(text, find, mark)).toBe(expected);
+  it('folds case and every accent letter for letter, keeping the length', () => {
+    expect(fold('ÁÉÍÓÚ Üñ àç İx')).toBe('aeiou un ac İx');
   });
 
-  it('highlights word by word, never inside the spans it inserted', () => {
-    const span = '<span class="intextred">REPLACE_VALUE</span>';
+  it.each([
+    ['the match shows the variant that spells it', 'Ley de Tránsito', 'transito', 'Ley de [tránsito]'],
+    ['variants in either case', 'La CAMARA y la cámara', 'cámara', 'La [camara] y la [cámara]'],
+    ['an unaccented term finds the accented word, shown as written', 'la Cámara', 'camara', 'la [Cámara]'],
+    ['accents on several vowels at once', 'la resolución y RESOLUCIÓN', 'resolucion', 'la [resolución] y [RESOLUCIÓN]'],
+    ['an accent in the term that the text lacks', 'Codigo civil', 'código', '[codigo] civil'],
+    ['ñ and ü fold like the service does', 'España y pingüino', 'espana pinguino', '[España] y [pingüino]'],
+    ['an empty term changes nothing', 'abc', '', 'abc'],
+    ['not inside tags or entities', '<a title="ley">ley &amp; leyes</a>', 'ley', '<a title="ley">[ley] &amp; [ley]es</a>'],
+    ['not in an entity named like the term', 'amp &amp; amp', 'amp', '[amp] &amp; [amp]'],
+    ['an attribute value holding ">"', '<a title="a>ley">ley</a>', 'ley', '<a title="a>ley">[ley]</a>'],
+    ['a plain "<" or "&" is text', 'a < ley & b', 'ley', 'a < [ley] & b'],
+    ['never across a tag', 'le<b>y</b> ley', 'ley', 'le<b>y</b> [ley]'],
+    ['comments are skipped', '<!-- ley --> ley', 'ley', '<!-- ley --> [ley]'],
+  ])('%s', (_name, text, find, expected) => {
+    expect(replaceAllSplit(text, find, mark)).toBe(expected);
+  });
+
+  it('highlights word by word, never inside the markers it inserts or finds', () => {
     expect(replaceAllSplit('Ley penal y la pena', 'ley  penal', span))
       .toBe('<span class="intextred">ley</span> <span class="intextred">penal</span> y la pena');
     expect(replaceAllSplit('la clase', 'la', span)).toBe('<span class="intextred">la</span> c<span class="intextred">la</span>se');
+    expect(replaceAllSplit('<span class="intextred">la ley</span> la', 'la', span))
+      .toBe('<span class="intextred">la ley</span> <span class="intextred">la</span>');
     expect(replaceAll('Ley penal', 'ley penal', mark)).toBe('[ley penal]');
+    expect(replaceAll('Ley, penal', 'ley penal', mark)).toBe('Ley, penal');
   });
 
   it('escapes the typed term where it lands in markup', () => {
     expect(replaceAll('a<b', '<b', '<i>REPLACE_VALUE</i>')).toBe('a<i>&lt;b</i>');
+    expect(replaceAllSplit('x &quot;y', '"y', '<i>REPLACE_VALUE</i>')).toBe('x &quot;y');
+    expect(replaceAllSplit('say "hi"', '"hi"', '<i>REPLACE_VALUE</i>')).toBe('say <i>&quot;hi&quot;</i>');
   });
 
   it('masks a plain two-letter term in any case with a template without placeholder', () => {

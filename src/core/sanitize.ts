@@ -1,11 +1,107 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { trusted, type Markup } from './html';
 
 // Service-delivered markup (names, document texts, descriptions) keeps its
-// formatting; scripts, event handlers and javascript: URLs go. data-* attributes
-// go too: the delegated listener runs whatever data-action a tapped element
-// names, so service markup must not be able to name one.
+// formatting; scripts, event handlers and javascript: URLs go. Beyond that:
+// - data-* attributes go: the delegated listener runs whatever data-action a
+//   tapped element names, so service markup must not be able to name one;
+// - every id and name is prefixed ("user-content-"), so a document can't take
+//   over an element of the app (getElementById, named properties of document);
+// - classes go, but the highlighter's: the app's own classes include
+//   full-screen layers;
+// - styles keep only text formatting: nothing that positions, stacks,
+//   transforms or shadows an element over the app, no negative margins, no
+//   functions but colours;
+// - links open in a new browsing context that can't reach back to the app.
+
+/** Classes that service markup may carry: the search highlight. */
+const KEPT_CLASSES = new Set(['intextred']);
+
+const KEPT_STYLE = [
+  /^color$/, /^background-color$/, /^font(-.*)?$/, /^line-height$/, /^letter-spacing$/, /^word-spacing$/,
+  /^white-space(-.*)?$/, /^text-(align|align-last|decoration(-.*)?|indent|transform|wrap)$/, /^vertical-align$/,
+  /^(margin|padding)(-(top|right|bottom|left|block|inline)(-(start|end))?)?$/,
+  /^border(-.*)?$/, /^list-style(-.*)?$/, /^(min-|max-)?width$/,
+];
+const VERTICAL_KEYWORDS = /^(baseline|sub|super|top|middle|bottom|text-top|text-bottom)$/;
+const COLOUR_FUNCTION = /\b(rgba?|hsla?)\(/gi;
+
+function keptDeclaration(property: string, value: string): boolean {
+  if (!KEPT_STYLE.some((pattern) => pattern.test(property))) return false;
+  // url(), image(), var(), calc(), expression() and the like can load, hide or move things.
+  if (value.replace(COLOUR_FUNCTION, '').includes('(')) return false;
+  if (property.startsWith('margin') && /(^|\s)-/.test(value)) return false;
+  if (property === 'vertical-align' && !VERTICAL_KEYWORDS.test(value.trim())) return false;
+  return true;
+}
+
+function filterStyle(element: Element): void {
+  const style = (element as HTMLElement).style;
+  if (!style) {
+    element.removeAttribute('style');
+    return;
+  }
+  const kept: string[] = [];
+  for (let i = 0; i < style.length; i++) {
+    const property = style.item(i);
+    const value = style.getPropertyValue(property);
+    if (keptDeclaration(property, value)) kept.push(`${property}: ${value}${style.getPropertyPriority(property) ? ' !important' : ''}`);
+  }
+  if (kept.length) element.setAttribute('style', kept.join('; '));
+  else element.removeAttribute('style');
+}
+
+function filterClasses(element: Element): void {
+  const kept = [...element.classList].filter((name) => KEPT_CLASSES.has(name));
+  if (kept.length) element.setAttribute('class', kept.join(' '));
+  else element.removeAttribute('class');
+}
+
+function isFragmentLink(href: string): boolean {
+  return href.trim().startsWith('#');
+}
+
+function guard(element: Element): void {
+  if (element.hasAttribute('style')) filterStyle(element);
+  if (element.hasAttribute('class')) filterClasses(element);
+  element.removeAttribute('target');
+  if (element.localName === 'a' || element.localName === 'area') {
+    const href = element.getAttribute('href');
+    if (href !== null && !isFragmentLink(href)) {
+      element.setAttribute('target', '_blank');
+      element.setAttribute('rel', 'noopener noreferrer');
+    } else if (href !== null) {
+      // In-document links follow their targets' prefixed ids.
+      const target = href.trim().slice(1);
+      if (target && !target.startsWith(NAMED_PREFIX)) element.setAttribute('href', `#${NAMED_PREFIX}${target}`);
+    }
+  }
+}
+
+const NAMED_PREFIX = 'user-content-';
+
+const CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'dialog', 'base', 'meta', 'link'],
+  FORBID_ATTR: ['popover', 'popovertarget', 'popovertargetaction', 'autofocus', 'formaction', 'tabindex', 'accesskey', 'slot', 'part'],
+  ALLOW_DATA_ATTR: false,
+  SANITIZE_DOM: true,
+  SANITIZE_NAMED_PROPS: true,
+};
+
+// One purifier of our own, made on first use: the hooks must not reach other users of DOMPurify.
+let purifier: Purifier | undefined;
+
+function thePurifier(): Purifier {
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeType === 1) guard(node as Element);
+    });
+  }
+  return purifier;
+}
+
 export function sanitize(markup: unknown): Markup {
   if (markup === null || markup === undefined) return trusted('');
-  return trusted(DOMPurify.sanitize(String(markup), { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'], ALLOW_DATA_ATTR: false }));
+  return trusted(thePurifier().sanitize(String(markup), CONFIG));
 }

@@ -4,6 +4,7 @@ import type { FakePlatform } from '../platform/fake';
 import { app } from './app';
 import { requestIsValid } from './signin';
 import { screen } from '../ui/screen';
+import { logger } from '../net/logger';
 import { notes } from '../favourites/notes';
 import { categories } from '../favourites/categories';
 import { search } from '../search/search';
@@ -74,20 +75,25 @@ describe('accepting the login reply', () => {
   });
 
   it.each([
-    ['not JSON', 'oops'],
-    ['JSON null', 'null'],
-  ])('a body that is %s ends the sign-in quietly', async (_name, body) => {
+    ['not JSON', 'oops', [['Respuesta no válida', 'El servidor envió una respuesta que no se pudo leer. Inténtelo de nuevo.']]],
+    ['JSON null', 'null', []],
+  ])('a body that is %s ends the sign-in, the user told only of what could not be read', async (_name, body, alerts) => {
     await signIn(body);
-    expect(platform.fake.dialogs.shown).toEqual([]);
+    expect(platform.fake.dialogs.alerts()).toEqual(alerts);
     expect(document.getElementById('Loading')!.hidden).toBe(true);
     expect(visiblePage()).toEqual(['Login']);
   });
 
-  it('does nothing visible with an empty user name or password', () => {
-    typeCredentials('ana', '', false);
+  it.each([
+    ['an empty password', 'ana', ''],
+    ['an empty user name', '', 'clave'],
+  ])('does nothing visible with %s, but records the attempt', (_name, name, password) => {
+    logger.log = [];
+    typeCredentials(name, password, false);
     click('[data-action="app.loginClick"]');
     expect(platform.fake.http.ops()).toEqual([]);
     expect(document.getElementById('Loading')!.hidden).toBe(true);
+    expect(logger.log.map((r) => r[0])).toEqual([2]);
   });
 
   it('keeps the overlay up while the sign-in is in flight, even after a double touch', () => {

@@ -39,9 +39,9 @@ export const documentOps = {
     }
     const titleSection = byId('ContentTitleSection');
     if (titleSection) titleSection.innerHTML = (app.favoriteNoteHasShown ? '' : favoriteTip()) + backButton() + titleBar;
-    // The highlighter works on sanitised markup and never inside its tags.
-    let markup = sanitize(text).text;
-    if (content.isSearching) markup = replaceAllSplit(markup, search.text, HIGHLIGHT_MARKER);
+    // The term is marked in the service's markup before the sanitiser runs, so
+    // the page gets sanitised markup whatever the highlighter made of it.
+    const markup = sanitize(content.isSearching ? replaceAllSplit(text, search.text, HIGHLIGHT_MARKER) : text).text;
     const textSection = byId('ContentDataSection');
     if (textSection) textSection.innerHTML = markup;
     const pathSection = byId('ContentDataPath');
@@ -51,6 +51,14 @@ export const documentOps = {
     }
     screen.show('Content');
     if (textSection) scrollToTop(textSection);
+  },
+
+  /** Shows a related item's text on the Concordancia page; its back button returns to the document. */
+  openSimilarItemDetail(text: string): void {
+    const body = byId('ConcordanciaSimilarDataSection');
+    if (body) body.innerHTML = sanitize(text).text;
+    screen.show('SimilarDetailSection');
+    if (body) scrollToTop(body);
   },
 
   /** "Entendido" of the favourite tip: never shown again on this device. */

@@ -118,10 +118,4 @@ export const documentPageOps = {
     app.openContent(bar.text, text, location.text);
     content.getPath();
   },
-
-  /** Asks the service for the location path and related items of the page shown; built later. */
-  getPath(): void {},
-
-  /** Opens the popup that sends a document by e-mail; built later. */
-  sendEmail(_nodeID: number | string, _subject: string): void {},
 };

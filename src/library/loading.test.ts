@@ -11,6 +11,11 @@ import {
 const INDEX = { en_Seccion: [section('Constitución', [page(5)]), section('Códigos', [page(6)])] };
 const TOAST = 'No fue posible cargar el contenido, inténtalo de nuevo.';
 
+/** Field names of each record in the order "KVBFiles" holds them as text. */
+function storedKeys(fake: Awaited<ReturnType<typeof signedIn>>): string[][] {
+  return (JSON.parse(fake.fake.kv.get('KVBFiles') ?? '[]') as object[]).map((record) => Object.keys(record));
+}
+
 function toasts(fake: Awaited<ReturnType<typeof signedIn>>): Array<string | undefined> {
   return fake.fake.dialogs.shown.filter((d) => d.kind === 'toast').map((d) => d.message);
 }
@@ -34,6 +39,7 @@ describe('opening a library database', () => {
     expect(app.myFiles).toEqual([
       { n: 'db-7.json', z: 'db-7.json.zip', u: 'app_file=7&app_calculate=0', s: new TextEncoder().encode(JSON.stringify(INDEX)).length, dt: 'Códigos', db: 7, rn: expect.any(Number), hits: [] },
     ]);
+    expect(storedKeys(fake)).toEqual([['n', 'z', 'u', 's', 'dt', 'db', 'rn', 'hits']]);
     // The archive stays as the cache; the unpacked copy goes.
     expect([...fake.fake.dir.files.keys()]).toEqual(['db-7.json.zip']);
     expect(content.DB).toEqual(INDEX);
@@ -70,44 +76,61 @@ describe('opening a library database', () => {
     expect(app.myFiles).toEqual([]);
   });
 
-  it('leaves the busy overlay up and shows nothing when the download fails', async () => {
+  it.each([
+    ['no connection', new Error('Failed to fetch'), 'Sin conexión'],
+    ['a time-out', Object.assign(new Error('timed out'), { name: 'TimeoutError' }), 'Sin respuesta'],
+    ['status 403', Object.assign(new Error('403'), { status: 403 }), 'Sesión no válida'],
+    ['status 500', Object.assign(new Error('500'), { status: 500 }), 'Error del servidor'],
+  ])('a download failing with %s hides the overlay and says why', async (_name, failure, title) => {
     const fake = await signedIn();
-    fake.fake.downloads.set('app_file=7', new Error('offline'));
+    fake.fake.downloads.set('app_file=7', failure);
     logger.log = [];
     content.select(0);
     await done(fake);
     expect(codes(logger.log)).toContain(29);
-    expect(toasts(fake)).toEqual([]);
-    expect(screen.loading.isShown()).toBe(true);
+    expect(fake.fake.dialogs.alerts().map(([shown]) => shown)).toEqual([title]);
+    expect(screen.loading.isShown()).toBe(false);
   });
 
-  it('leaves the busy overlay up when the archive holds no file of the expected name', async () => {
+  it('an archive without the expected file is downloaded once, then the toast, and the damaged copy goes', async () => {
     const fake = await signedIn();
     fake.fake.dir.files.set('db-7.json.zip', archive('other.json', INDEX));
+    fake.fake.downloads.set('app_file=7', archive('other.json', INDEX));
+    const download = vi.spyOn(fake.transfer, 'download');
     logger.log = [];
     content.select(0);
     await done(fake);
     expect(codes(logger.log)).toContain(31);
-    expect(screen.loading.isShown()).toBe(true);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(toasts(fake)).toEqual([TOAST]);
+    expect(screen.loading.isShown()).toBe(false);
     expect(app.myFiles).toEqual([]);
+    expect(fake.fake.dir.files.has('db-7.json.zip')).toBe(false);
   });
 
   it.each([
-    ['an unreadable file', INDEX, true],
-    ['text that is not JSON', '{"en_Seccion": [', false],
-    ['JSON that is not an object', '[1, 2]', false],
-  ])('shows nothing for %s, removes the unpacked copy and hides the overlay', async (_name, body, unreadable) => {
+    ['text that is not JSON', '{"en_Seccion": ['],
+    ['JSON that is not an object', '[1, 2]'],
+    ['an empty file', ''],
+  ])('a cached archive holding %s is replaced by a fresh download', async (_name, body) => {
     const fake = await signedIn();
     cacheDatabase(fake, LEGISLATION, body);
-    if (unreadable) fake.fake.dir.unreadable.add('db-7.json');
-    app.loadHome();
-    await done(fake);
+    fake.fake.downloads.set('app_file=7', archive('db-7.json', INDEX));
     content.select(0);
     await done(fake);
-    expect(screen.page).toBe('Home');
-    expect(app.myFiles).toEqual([]);
+    expect(rowNames()).toEqual(['Constitución', 'Códigos']);
+    expect(app.myFiles).toHaveLength(1);
     expect([...fake.fake.dir.files.keys()]).toEqual(['db-7.json.zip']);
     expect(screen.loading.isShown()).toBe(false);
+  });
+
+  it('with no database open, a node request leaves no overlay behind', async () => {
+    const fake = await signedIn();
+    content.dbIndex = -1;
+    content.getNodeFile(5);
+    await done(fake);
+    expect(screen.loading.isShown()).toBe(false);
+    expect(toasts(fake)).toEqual([TOAST]);
   });
 });
 
@@ -124,6 +147,7 @@ describe('loading a node file', () => {
     expect(app.myFiles).toEqual([
       { n: 'itm-7-5.json', z: 'itm-7-5.json.zip', u: 'uuid=device-1&db_file=7&document_file=5', s: expect.any(Number), f: 5, t: 'Artículo 5', dt: 'Códigos', db: 7, rn: expect.any(Number), hits: [] },
     ]);
+    expect(storedKeys(fake)).toEqual([['n', 'z', 'u', 's', 'f', 't', 'dt', 'db', 'rn', 'hits']]);
     expect(screen.page).toBe('Content');
     expect(document.getElementById('ContentDataSection')?.innerHTML).toBe('<p>Texto</p>');
     expect(content.isInner).toBe(true);

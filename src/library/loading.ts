@@ -11,6 +11,7 @@ import { files, withoutSession } from '../store/files';
 import { zip } from '../store/zip';
 import { search, panelText } from '../search/search';
 import { content, type DatabaseDescriptor, type Level, type NodeFile } from './content';
+import { classifyFailure, tellFailure } from '../net/failure';
 
 /**
  * What one open is about, captured when it starts: completions use these
@@ -50,9 +51,18 @@ function filesOf(request: LoadRequest, database: DatabaseDescriptor): RequestFil
   return { unpacked, archive: `${unpacked}.zip`, query: `user_session=${app.session}&app_file=${id}&app_calculate=0` };
 }
 
+/** Nothing to open (no database open, or one no longer in the list): no overlay is left up. */
+function nothingToOpen(): void {
+  screen.loading.hide();
+  app.toast(LOAD_FAILED_TOAST);
+}
+
 function unpack(request: LoadRequest): void {
   const database = descriptorOf(request);
-  if (!database) return;
+  if (!database) {
+    nothingToOpen();
+    return;
+  }
   zip.un(files.dirText + filesOf(request, database).archive, files.dirText, undefined, (success) =>
     content.unzipped(request, success),
   );
@@ -61,7 +71,10 @@ function unpack(request: LoadRequest): void {
 /** Steps of select that a download repeats: same database, same open. */
 function openDatabase(request: LoadRequest): void {
   const database = descriptorOf(request);
-  if (!database) return;
+  if (!database) {
+    nothingToOpen();
+    return;
+  }
   content.dbIndex = request.dbIndex;
   content.isJurisprudencia = readInt(database.Tipo) === 4;
   logger.add(50, database.ID);
@@ -80,15 +93,18 @@ function removeQuietly(entry: FileEntry): void {
   entry.remove().catch(() => undefined);
 }
 
-/** A usable text and what it parsed to. */
-function handleRead(request: LoadRequest, database: DatabaseDescriptor, names: RequestFiles, text: string, size: number): void {
+/**
+ * Hands on what a read gave. False when the text is not usable (empty, not
+ * JSON, not an object): the archive is as good as damaged.
+ */
+function handleRead(request: LoadRequest, database: DatabaseDescriptor, names: RequestFiles, text: string, size: number): boolean {
   const parsed = text === '' ? undefined : parseJson(text);
-  if (!isRecord(parsed)) return;
+  if (!isRecord(parsed)) return false;
   if (readInt(parsed.IDNodo) === -1) {
     // The service can't deliver this file: drop the cached archive so that the
     // next open downloads it anew, and start over from the sign-in.
     files.remove(names.archive, () => app.reload());
-    return;
+    return true;
   }
   const record = { n: names.unpacked, z: names.archive, u: withoutSession(names.query), s: size };
   if (request.node) {
@@ -101,6 +117,28 @@ function handleRead(request: LoadRequest, database: DatabaseDescriptor, names: R
     content.DB = parsed as Level;
     content.setSectionHTML(content.DB, [], database.Nombre);
   }
+  return true;
+}
+
+/**
+ * An archive that could not be unpacked, or whose file is unusable: downloaded
+ * once per open; after that the damaged archive is removed (it would fail
+ * every later open too) and the user is told.
+ */
+function unusable(request: LoadRequest, names: RequestFiles): void {
+  if (!request.downloaded) {
+    screen.loading.show();
+    files.download(
+      names.query,
+      names.archive,
+      (entry) => content.downloaded({ ...request, downloaded: true }, entry),
+      (failure) => tellFailure(classifyFailure(failure)),
+    );
+    return;
+  }
+  screen.loading.hide();
+  app.toast(LOAD_FAILED_TOAST);
+  files.remove(names.archive, () => undefined);
 }
 
 export const loadingOps = {
@@ -113,6 +151,10 @@ export const loadingOps = {
   getNodeFile(nodeID: number | string): void {
     const id = readInt(nodeID);
     if (!(id > 0)) return;
+    if (!descriptorOf({ node: true, dbIndex: content.dbIndex, nodeID: id, downloaded: false })) {
+      nothingToOpen();
+      return;
+    }
     content.isSearching = searching();
     content.isInner = true;
     app.unzippingNode = true;
@@ -126,22 +168,24 @@ export const loadingOps = {
     if (!database) return;
     const names = filesOf(request, database);
     logger.add(52, names.archive);
-    if (success) {
-      files.read(names.unpacked, (text, size, entry) => {
+    if (!success) {
+      unusable(request, names);
+      return;
+    }
+    files.read(
+      names.unpacked,
+      (text, size, entry) => {
+        let usable = true;
         try {
-          handleRead(request, database, names, text, size);
+          usable = handleRead(request, database, names, text, size);
         } finally {
           removeQuietly(entry);
           screen.loading.hide();
         }
-      });
-    } else if (!request.downloaded) {
-      screen.loading.show();
-      files.download(names.query, names.archive, (entry) => content.downloaded({ ...request, downloaded: true }, entry));
-    } else {
-      screen.loading.hide();
-      app.toast(LOAD_FAILED_TOAST);
-    }
+        if (!usable) unusable(request, names);
+      },
+      () => unusable(request, names),
+    );
   },
 
   downloaded(request: LoadRequest, _file: FileEntry): void {

@@ -4,6 +4,7 @@ import { app } from '../core/app';
 import { screen } from '../ui/screen';
 import { parseJson } from '../core/helpers';
 import { logger } from './logger';
+import { classifyFailure, tellFailure } from './failure';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 const NO_CONNECTION = 'No Connection';
@@ -46,9 +47,13 @@ function arrived(option: string, reply: ServiceReply, callback: ReplyHandler): v
   callback(reply);
 }
 
+/** Operations the user did not ask for: their failures are logged, never shown. */
+const BACKGROUND = new Set(['app_log', 'get_path']);
+
 function failed(option: string, failure: unknown): void {
   if (option === 'login') app.loggingIn = false;
   svr.error(failureReport(failure));
+  if (!BACKGROUND.has(option)) tellFailure(classifyFailure(failure));
 }
 
 function failureReport(failure: unknown): FailureReport {
@@ -59,19 +64,42 @@ function failureReport(failure: unknown): FailureReport {
 /**
  * The rule every reply handler follows. Only status 200 counts; a 200 reply
  * with an empty body goes to the common error handler. Returns the body, or
- * undefined when there is nothing to act on.
+ * undefined when there is nothing to act on: the user has then been told why
+ * (see tellFailure) and the busy overlay is hidden.
  */
 export function replyText(reply: ServiceReply): string | undefined {
-  if (reply.status !== 200) return undefined;
+  if (reply.status !== 200) {
+    tellFailure({ kind: 'status', status: reply.status });
+    return undefined;
+  }
   if (reply.data === '') {
     svr.error(reply.data);
+    tellFailure({ kind: 'malformed' });
     return undefined;
   }
   return reply.data;
 }
 
-/** replyText parsed as JSON; undefined also when the body is not JSON or yields nothing. */
+/**
+ * replyText parsed as JSON. Undefined also when the body is not JSON (the user
+ * is told) or is JSON that yields nothing (null, false, 0, ""), which the
+ * service sends for a refusal and which ends the operation quietly.
+ */
 export function replyJson(reply: ServiceReply): unknown {
   const text = replyText(reply);
-  return text === undefined ? undefined : parseJson(text);
+  if (text === undefined) return undefined;
+  if (!isJson(text)) {
+    tellFailure({ kind: 'malformed' });
+    return undefined;
+  }
+  return parseJson(text);
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

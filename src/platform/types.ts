@@ -127,7 +127,11 @@ export interface DataDirectory {
 }
 
 export interface Transfer {
-  /** Downloads a URL with GET into a file of the data directory, replacing it. */
+  /**
+   * Downloads a URL with GET into a file of the data directory, replacing it.
+   * Rejects when the transfer fails; an answer with an HTTP status other than
+   * 2xx rejects with an error whose `status` field holds that status.
+   */
   download(url: string, path: string): Promise<FileEntry>;
 }
 

@@ -14,6 +14,8 @@ export interface DataDirectoryHandle {
 
 export type DownloadCompletion = (entry: FileEntry) => void;
 export type ReadCompletion = (text: string, size: number, entry: FileEntry) => void;
+/** Told why a download failed: the platform's failure (see classifyFailure of net/failure). */
+export type DownloadFailure = (failure: unknown) => void;
 
 /** The query without its `user_session` field: the session token stays out of logs and records. */
 export function withoutSession(query: string): string {
@@ -70,32 +72,44 @@ export const files = {
     );
   },
 
-  /** Fetches the service endpoint's "/?" + query into the named file, replacing it. */
-  download(query: string, localName: string, completion: DownloadCompletion): void {
+  /**
+   * Fetches the service endpoint's "/?" + query into the named file, replacing it.
+   * The completion runs only for a file; `failed`, when given, hears of a
+   * failed transfer (and of one that delivered no file) so the caller can tell the user.
+   */
+  download(query: string, localName: string, completion: DownloadCompletion, failed?: DownloadFailure): void {
     logger.add(27, withoutSession(query));
     const address = encodeAddress(`${app.url}/?${query}`);
     platform.transfer.download(address, files.dirText + localName).then(
       (entry) => {
         logger.add(28);
         if (entry.isFile) completion(entry);
+        else failed?.(new Error('the download is not a file'));
       },
-      () => logger.add(29),
+      (failure: unknown) => {
+        logger.add(29);
+        failed?.(failure);
+      },
     );
   },
 
-  /** Reads a file as UTF-8; a missing file records event 31 and completes nothing. */
-  read(name: string, completion: ReadCompletion): void {
+  /**
+   * Reads a file as UTF-8; a missing file records event 31 and completes
+   * nothing but `missing`, when given.
+   */
+  read(name: string, completion: ReadCompletion, missing?: () => void): void {
     logger.add(30, name);
-    platform.dataDir.read(files.dirText + name).then(
-      (found) => {
-        if (!found) {
-          logger.add(31);
-          return;
-        }
-        completion(found.text, found.size, found.entry);
-      },
-      () => logger.add(31),
-    );
+    const notThere = () => {
+      logger.add(31);
+      missing?.();
+    };
+    platform.dataDir.read(files.dirText + name).then((found) => {
+      if (!found) {
+        notThere();
+        return;
+      }
+      completion(found.text, found.size, found.entry);
+    }, notThere);
   },
 
   /** Removes a file; the completion runs once whatever happened. */

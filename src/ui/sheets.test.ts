@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { scaleStyleSheet } from './scaling';
+import { buildSheet } from '../assets/sheets/generate';
 
 // The two scaled sheets go through the start-up scaler as raw text, so every
 // "px" in them must stand right after its number, and that number right after
@@ -64,5 +65,17 @@ describe('scaled sheets', () => {
   it('style the same classes on phone and tablet', () => {
     const selectors = (css: string) => new Set(css.replace(/\/\*[\s\S]*?\*\//g, '').match(/\.[A-Za-z_][\w-]*/g));
     expect([...selectors(read('style-tablet'))].sort()).toEqual([...selectors(read('style-phone'))].sort());
+  });
+});
+
+describe('sheet generator', () => {
+  const body = '.a { margin: 0 -8px 12px; border: 1px solid; width: var(--w); }\n.b { padding: 0.5px; }';
+
+  it.each([
+    ['phone', ':root { --w: 150px; }', body],
+    ['tablet', ':root { --w: 80px; }', '.a { margin: 0 -5px 7px; border: 1px solid; width: var(--w); }\n.b { padding: 0.30px; }'],
+  ] as const)('%s: its own block first, then the shared body at its density', (device, block, expected) => {
+    const sheet = buildSheet(device, body, block);
+    expect(sheet.slice(sheet.indexOf(':root'))).toBe(`${block}\n\n${expected}`);
   });
 });

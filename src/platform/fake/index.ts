@@ -1,7 +1,7 @@
 // Deterministic in-memory twins of the platform, for unit tests: timers and a
 // clock that tests advance by hand, an HTTP layer that records every request,
 // dialogs that record what they show and let the test answer.
-import { unzipSync } from 'fflate';
+import { unpackArchive } from '../unpack';
 import type {
   ActionSheetOptions, FileEntry, FormFields, Platform, Popup, PromptResult, ServiceReply, UncaughtError,
 } from '../types';
@@ -288,7 +288,7 @@ export function fakePlatform(): FakePlatform {
         const bytes = await dir.readBytes(archivePath);
         if (!bytes) return 1;
         try {
-          for (const [name, data] of Object.entries(unzipSync(bytes))) await dir.write(targetDir + name, data);
+          for (const [name, data] of unpackArchive(bytes)) await dir.write(targetDir + name, data);
           return 0;
         } catch {
           return 2;

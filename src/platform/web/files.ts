@@ -2,8 +2,10 @@
 // it with fetch, and unpacking with fflate. Every location names a plain file
 // inside one subdirectory: names with path parts are refused, so neither a
 // caller nor an archive's entry names can reach outside it.
-import { unzipSync } from 'fflate';
 import type { DataDirectory, FileEntry, Transfer, Unzipper } from '../types';
+import { isPlainName, unpackArchive } from '../unpack';
+
+export { isPlainName };
 
 export const DATA_DIR_NAME = 'data';
 /** The directory's textual location; callers append plain file names to it. */
@@ -17,11 +19,6 @@ export const UNZIP_OK = 0;
 export const UNZIP_MISSING = 1;
 export const UNZIP_DAMAGED = 2;
 export const UNZIP_BAD_TARGET = 3;
-
-/** A name that stays inside its directory: no separators, not "." or "..". */
-export function isPlainName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
-}
 
 /** The file name that a location (or a bare name) gives inside the data directory, or undefined. */
 export function nameOf(path: string): string | undefined {
@@ -69,9 +66,9 @@ export async function writeWithSyncAccess(dir: FileSystemDirectoryHandle, name: 
   return true;
 }
 
-/** Unpacks archive bytes; only entries with plain names come out. Throws on a damaged archive. */
+/** Unpacks archive bytes; only entries with plain names come out. Throws on a damaged archive or a bomb. */
 export function unpackEntries(bytes: Uint8Array): Array<[string, Uint8Array]> {
-  return Object.entries(unzipSync(bytes, { filter: (file) => isPlainName(file.name) }));
+  return unpackArchive(bytes);
 }
 
 // ---- The worker: unpacking off the UI thread, and writes where the UI thread can't write.
@@ -265,7 +262,8 @@ export function webTransfer(dir: DataDirectory): Transfer {
   return {
     async download(url, path) {
       const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
-      if (!response.ok) throw new Error(`download failed with status ${response.status}`);
+      // The status travels with the failure, so the app can say what went wrong.
+      if (!response.ok) throw Object.assign(new Error(`download failed with status ${response.status}`), { status: response.status });
       const bytes = new Uint8Array(await response.arrayBuffer());
       await dir.write(path, bytes);
       return { name: nameOf(path) ?? path, isFile: true, remove: () => dir.remove(path) };

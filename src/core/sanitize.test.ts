@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { sanitize } from './sanitize';
+
+const clean = (markup: string) => sanitize(markup).text;
+
+describe('sanitising service markup', () => {
+  it.each([
+    ['keeps formatting', '<p><b>Artículo 1</b>: <i>texto</i></p><table border="1"><tbody><tr><td>a</td></tr></tbody></table>', '<p><b>Artículo 1</b>: <i>texto</i></p><table border="1"><tbody><tr><td>a</td></tr></tbody></table>'],
+    ['drops scripts and handlers', '<img src="x.png" onerror="alert(1)"><script>alert(2)</script>', '<img src="x.png">'],
+    ['drops javascript: links', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['drops data-* so no action can be named', '<span data-action="app.logout" data-args="[]">x</span>', '<span>x</span>'],
+    ['prefixes ids and names', '<img id="Loading" name="UserName" src="x.png">', '<img src="x.png" name="user-content-UserName" id="user-content-Loading">'],
+    ['drops the app\'s classes, keeps the highlight', '<div class="splash page intextred">x</div>', '<div class="intextred">x</div>'],
+    ['opens outside links in a new context', '<a href="https://example.org/ley" target="_self">ley</a>', '<a href="https://example.org/ley" target="_blank" rel="noopener noreferrer">ley</a>'],
+    ['points in-document links at prefixed ids', '<a href="#art5">5</a><p id="art5">x</p>', '<a href="#user-content-art5">5</a><p id="user-content-art5">x</p>'],
+    ['drops the form controls and popovers', '<button popovertarget="x">b</button><div popover id="x">p</div>', 'b<div id="user-content-x">p</div>'],
+  ])('%s', (_name, markup, expected) => {
+    expect(clean(markup)).toBe(expected);
+  });
+
+  it.each([
+    ['position: fixed; top: 0; left: 0; width: 100%; z-index: 99999; color: red', 'width: 100%; color: red'],
+    ['transform: translateY(-100px); font-weight: bold !important', 'font-weight: bold !important'],
+    ['margin-top: -500px; margin-left: 10px', 'margin-left: 10px'],
+    ['background: url(https://evil.example/x.png); background-color: rgb(255, 0, 0)', 'background-color: rgb(255, 0, 0)'],
+    ['inset: 0; opacity: 0; box-shadow: 0 0 0 9999px black; vertical-align: 900px', ''],
+    ['text-align: center; font-size: 12px', 'text-align: center; font-size: 12px'],
+  ])('style "%s" keeps "%s"', (style, kept) => {
+    const shown = new DOMParser().parseFromString(clean(`<p style="${style}">x</p>`), 'text/html').body.firstElementChild as HTMLElement;
+    expect(shown.getAttribute('style') ?? '').toBe(kept);
+  });
+});
