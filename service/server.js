@@ -25,6 +25,7 @@ import { createStaticFiles } from './http/static.js';
 import { lineLogger } from './http/log-line.js';
 import { createOutbox } from './mail/outbox.js';
 import { operationNamed } from './operations/index.js';
+import { createSearchIndexes } from './search/query.js';
 import { seed } from './seed.js';
 import { openDatabase } from './storage/database.js';
 
@@ -80,7 +81,7 @@ export function createServer(options) {
   } = options;
   const log = lineLogger(writeLog);
 
-  if (ensureSampleContent(contentDir)) log(`Sample library generated in ${resolve(contentDir)}`);
+  if (ensureSampleContent(contentDir, { log })) log(`Sample library generated in ${resolve(contentDir)}`);
   const content = createContentStore(contentDir);
   const db = openDatabase(dataDir);
   seed(db, { demoUser, demoPassword, content });
@@ -94,6 +95,7 @@ export function createServer(options) {
     users,
     sessions,
     outbox,
+    searchIndexes: createSearchIndexes(contentDir),
     content,
     favourites: createFavourites(db),
     loginGuard: createLoginGuard({
@@ -185,6 +187,7 @@ export function createServer(options) {
     else socket.destroy();
   });
   server.on('close', () => {
+    services.searchIndexes.close();
     outbox.flush().finally(() => db.close());
   });
   return server;

@@ -34,7 +34,6 @@ export const OWN_AMOUNT = 4;
  * @property {string} text       the question as shown (HTML)
  * @property {1|2|3|4|5|6|7} kind
  * @property {Choice[]} [choices]
- * @property {number} [min]      PERCENT: the smallest rate allowed, exclusive when 0
  * @property {number} [maxCount] INTEGER kinds: the largest count allowed
  *
  * @typedef {{ cents: number, currency: number }} Amount
@@ -103,13 +102,12 @@ function chosen(q, value) {
   throw new CalculationRefused(`La respuesta a ${named(q)} no es una de las opciones ofrecidas.`);
 }
 
-/** A rate in hundredths of a percent: 62.5 % is 6250. @param {Question} q @param {unknown} value */
+/** A rate above 0 and up to 100 %, in hundredths of a percent: 62.5 % is 6250. @param {Question} q @param {unknown} value */
 function percent(q, value) {
   const hundredths = toScaled(value, 2);
   if (hundredths === null) throw new CalculationRefused(`La respuesta a ${named(q)} debe ser un número.`);
-  const min = q.min ?? 0;
-  if (hundredths > 10000 || hundredths < min * 100 || (min === 0 && hundredths <= 0)) {
-    throw new CalculationRefused(`La respuesta a ${named(q)} debe ser un porcentaje mayor que ${min} y no mayor que 100.`);
+  if (hundredths <= 0 || hundredths > 10000) {
+    throw new CalculationRefused(`La respuesta a ${named(q)} debe ser un porcentaje mayor que 0 y no mayor que 100.`);
   }
   return hundredths;
 }

@@ -9,6 +9,7 @@ import { questionnaireOps } from './questionnaire';
 import { resultOps } from './results';
 import { feeOps } from './fees';
 import type { Popup } from '../platform/types';
+import type { ResultGroups } from '../net/records';
 
 /** An entry of a calculation database tree: a branch with Nodos, or a leaf naming a node. */
 export interface TreeEntry {
@@ -45,27 +46,7 @@ export interface Questions {
   cenPregunta?: Question | Question[];
 }
 
-export interface ResultRow {
-  Descripcion?: string;
-  Monto?: number | string;
-}
-
-export interface ResultGroup {
-  Nombre?: string;
-  Moneda?: number | string;
-  Tipo?: number | string;
-  idGrupo?: number | string;
-  AplicaDescuento?: number | string;
-  DescuentoTimbres?: number | string;
-  MontoBruto?: number | string;
-  MontoDescuento?: number | string;
-  MontoNeto?: number | string;
-  Resultados?: { cResultado?: ResultRow | ResultRow[] } | null;
-}
-
-export interface ResultGroups {
-  cenGrupoResultados?: ResultGroup | ResultGroup[];
-}
+export type { ResultGroup, ResultGroups, ResultRow } from '../net/records';
 
 /** A node item of a node type other than 1, or a calculation reply. */
 export interface NodeItem {

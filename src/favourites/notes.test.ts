@@ -63,6 +63,17 @@ describe('which note belongs to a document', () => {
     expect(notes.getNoteIndex(nodeID)).toBe(expected === 0 ? 1 : -1);
   });
 
+  it.each([
+    ['of the open database', 7, 0],
+    ['of another database', 9, -1],
+    ['without a database', undefined, 0],
+  ])('a note %s', async (_name, IdBaseDatos, expected) => {
+    await signedInWithNotes([{ ...NOTE_40, IdBaseDatos }]);
+    content.dbIndex = 1;
+    notes.path = 'Código/Título I/Art. 40';
+    expect([notes.getNoteIndex(40), notes.getNoteIndex(99)]).toEqual([expected, expected]);
+  });
+
   it('a note without node id matches no node 0', async () => {
     await signedInWithNotes([{ Nombre: 'Sin nodo', Origen: 'X' }]);
     notes.path = '';

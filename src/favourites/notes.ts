@@ -11,6 +11,7 @@ import { sanitize } from '../core/sanitize';
 import { svr, replyJson } from '../net/svr';
 import { screen, byId } from '../ui/screen';
 import { content } from '../library/content';
+import { filledStar } from '../library/document';
 import { categories } from './categories';
 import type { Note } from '../net/records';
 
@@ -35,7 +36,6 @@ export interface NoteDetail {
 export type PopupKind = 'Add' | 'Edit';
 
 const OPEN_LOCATION_DELAY_MS = 1000;
-const FILLED_STAR = '⭐';
 
 function notesInitial() {
   return {
@@ -142,7 +142,11 @@ export const notes = {
   /** Index of the first note of this node or of the current path, or -1. */
   getNoteIndex(nodeID: number | string): number {
     const id = readInt(nodeID);
+    // Node ids and locations are those of one database: a note of another one never matches.
+    const database = readInt(app.contents[content.dbIndex]?.ID);
     return notes.list.findIndex((note) => {
+      const noteDatabase = readInt(note.IdBaseDatos);
+      if (!Number.isNaN(noteDatabase) && !Number.isNaN(database) && noteDatabase !== database) return false;
       // A note names its own document; NodeID 0 or absent names none.
       const noteNode = readInt(note.NodeID);
       if (!Number.isNaN(noteNode) && noteNode !== 0 && noteNode === id) return true;
@@ -203,7 +207,7 @@ export const notes = {
     try {
       if (listReplied(response)) {
         const star = byId('FavoriteButton');
-        if (star) star.textContent = FILLED_STAR;
+        if (star) star.innerHTML = filledStar().text;
       }
     } finally {
       screen.loading.hide();

@@ -85,7 +85,7 @@ export interface ResultGroup {
   MontoBruto?: number | string;
   MontoDescuento?: number | string;
   MontoNeto?: number | string;
-  Resultados?: { cResultado?: ListOrSingle<ResultRow> };
+  Resultados?: { cResultado?: ListOrSingle<ResultRow> } | null;
 }
 
 /** The `GruposResultados` field of a calculation reply or node item. */
