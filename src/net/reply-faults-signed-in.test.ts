@@ -114,7 +114,7 @@ const OPERATIONS: Operation[] = [
       categories.add();
     },
     good: json([...CATEGORIES, { idcategoria: 9, nombre: 'Penal' }]),
-    succeeded: () => categories.list.some((c) => c.nombre === 'Penal'),
+    succeeded: () => (categories.list ?? []).some((c) => c.nombre === 'Penal'),
   },
   {
     name: 'remove_category',
@@ -124,7 +124,7 @@ const OPERATIONS: Operation[] = [
       click('#Page-Favorites .fav-mark-delete');
     },
     good: '[]',
-    succeeded: () => categories.list.length === 0,
+    succeeded: () => (categories.list ?? []).length === 0,
   },
   {
     name: 'get_similar_text',
