@@ -103,12 +103,22 @@ function splitTemplate(template: string): Template {
   return { before: template.slice(0, at), after: template.slice(at + PLACEHOLDER.length), filled: true };
 }
 
+const isTagStart = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 47;
+
 /** End of the markup starting at this index, or -1 when the text there is plain. */
 function markupEnd(text: string, at: number, marker: Template): number {
   // A marker already in the text is passed over whole, its content included.
   if (marker.filled && marker.before !== '' && text.startsWith(marker.before, at)) {
     const close = text.indexOf(marker.after, at + marker.before.length);
     if (close >= 0) return close + marker.after.length;
+  }
+  if (text.charCodeAt(at) === 60 && isTagStart(text.charCodeAt(at + 1))) {
+    // Most tags hold no quotes: their end is the first ">".
+    for (let i = at + 2; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code === 62) return i + 1;
+      if (code === 34 || code === 39) break;
+    }
   }
   MARKUP.lastIndex = at;
   return MARKUP.test(text) ? MARKUP.lastIndex : -1;
@@ -150,6 +160,8 @@ class MarkupScanner {
 /** The pieces and template of a highlighting, prepared once for any number of texts. */
 interface Highlighter {
   pattern: RegExp | undefined;
+  /** The length of every occurrence when there is one piece: the pattern then needs no match records. */
+  length: number;
   template: Template;
   /** The variant shown for a match, by the match's folded letters then its lower-cased ones. */
   shown: Map<string, Map<string, string>>;
@@ -170,9 +182,9 @@ function highlighterOf(pieces: readonly string[], replace: string): Highlighter 
     shown.set(folded, variants);
   }
   // In piece order: at the same place the earlier piece wins.
-  const alternatives = [...shown.keys()].map(patternOf);
-  const pattern = alternatives.length > 0 ? new RegExp(alternatives.join('|'), 'g') : undefined;
-  return { pattern, template: splitTemplate(replace), shown, filled: new Map() };
+  const folded = [...shown.keys()];
+  const pattern = folded.length > 0 ? new RegExp(folded.map(patternOf).join('|'), 'g') : undefined;
+  return { pattern, length: folded.length === 1 ? folded[0].length : 0, template: splitTemplate(replace), shown, filled: new Map() };
 }
 
 const prepared = new Map<string, Highlighter>();
@@ -206,6 +218,21 @@ function fillFor(highlighter: Highlighter, match: string): string {
   return filled;
 }
 
+/**
+ * The next occurrence at or after the pattern's lastIndex, as [start, end], or
+ * undefined. One piece has one length, so its occurrences are found without
+ * building match records; the pattern's lastIndex is then the end.
+ */
+function nextOccurrence(highlighter: Highlighter, string: string): [number, number] | undefined {
+  const pattern = highlighter.pattern as RegExp;
+  if (highlighter.length > 0) {
+    if (!pattern.test(string)) return undefined;
+    return [pattern.lastIndex - highlighter.length, pattern.lastIndex];
+  }
+  const found = pattern.exec(string);
+  return found === null ? undefined : [found.index, found.index + found[0].length];
+}
+
 function highlight(string: string, pieces: readonly string[], replace: string): string {
   const highlighter = preparedHighlighter(pieces, replace);
   const { pattern } = highlighter;
@@ -214,10 +241,11 @@ function highlight(string: string, pieces: readonly string[], replace: string): 
   markup.from(0);
   let out = '';
   let done = 0;
+  let lastMatch = '';
+  let lastFilled = '';
   pattern.lastIndex = 0;
-  for (let found = pattern.exec(string); found !== null; found = pattern.exec(string)) {
-    const at = found.index;
-    const end = at + found[0].length;
+  for (let found = nextOccurrence(highlighter, string); found !== undefined; found = nextOccurrence(highlighter, string)) {
+    const [at, end] = found;
     // Occurrences come in text order, so the scanner only ever moves forward.
     while (markup.start >= 0 && markup.end <= at) markup.from(markup.end);
     if (markup.start >= 0 && markup.start < end) {
@@ -225,7 +253,12 @@ function highlight(string: string, pieces: readonly string[], replace: string): 
       pattern.lastIndex = markup.start <= at ? markup.end : at + 1;
       continue;
     }
-    out += string.slice(done, at) + fillFor(highlighter, found[0]);
+    // A frequent word is mostly written the same way each time.
+    if (end - at !== lastMatch.length || !string.startsWith(lastMatch, at)) {
+      lastMatch = string.slice(at, end);
+      lastFilled = fillFor(highlighter, lastMatch);
+    }
+    out += string.slice(done, at) + lastFilled;
     done = end;
   }
   return done === 0 ? string : out + string.slice(done);
