@@ -34,10 +34,16 @@ function time(run) {
   return { ms: performance.now() - start, out };
 }
 
+/** A string built of pieces is joined into one on first read: both sides pay for a usable string. */
+function usable(text) {
+  text.charCodeAt(text.length >> 1);
+  return text;
+}
+
 /** One app run and one floor run of highlighting, alternated by the caller. */
 export function highlightOnce(text, term) {
-  const app = time(() => replaceAllSplit(text, term, DOCUMENT_MARKER));
-  const floor = time(() => regexReplace(text, term));
+  const app = time(() => usable(replaceAllSplit(text, term, DOCUMENT_MARKER)));
+  const floor = time(() => usable(regexReplace(text, term)));
   const marks = (app.out.length - text.length) / (DOCUMENT_MARKER.length - 'REPLACE_VALUE'.length);
   return { app: app.ms, floor: floor.ms, marks: Math.round(marks) };
 }

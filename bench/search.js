@@ -9,7 +9,7 @@ import { ROOT, DIST, serveStatic, median, fmt } from './support.js';
 import { createRandom } from '../service/content/prng.js';
 import { articleHtml, articleTitle } from '../service/content/legal-text.js';
 
-const RUNS = 11;
+const RUNS = 21;
 const DOCUMENT_BYTES = 1024 * 1024;
 const TERMS = ['trabajo', 'de', 'contrato de trabajo'];
 const RESULT_TERM = 'ley trabajo';

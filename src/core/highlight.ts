@@ -233,6 +233,9 @@ function nextOccurrence(highlighter: Highlighter, string: string): [number, numb
   return found === null ? undefined : [found.index, found.index + found[0].length];
 }
 
+/** Beyond this distance from the last tag passed, the next tags are not walked one by one. */
+const FAR = 512;
+
 function highlight(string: string, pieces: readonly string[], replace: string): string {
   const highlighter = preparedHighlighter(pieces, replace);
   const { pattern } = highlighter;
@@ -246,8 +249,13 @@ function highlight(string: string, pieces: readonly string[], replace: string): 
   pattern.lastIndex = 0;
   for (let found = nextOccurrence(highlighter, string); found !== undefined; found = nextOccurrence(highlighter, string)) {
     const [at, end] = found;
-    // Occurrences come in text order, so the scanner only ever moves forward.
-    while (markup.start >= 0 && markup.end <= at) markup.from(markup.end);
+    if (markup.start >= 0 && markup.end <= at) {
+      // Occurrences come in text order, so the scanner only moves forward; over a
+      // stretch of several tags it starts again from the last tag before the occurrence.
+      const lastTag = at - markup.end > FAR ? string.lastIndexOf('<', at) : -1;
+      markup.from(lastTag > markup.end ? lastTag : markup.end);
+      while (markup.start >= 0 && markup.end <= at) markup.from(markup.end);
+    }
     if (markup.start >= 0 && markup.start < end) {
       // Inside markup: go on after it. Running into markup: try again one further.
       pattern.lastIndex = markup.start <= at ? markup.end : at + 1;
@@ -258,7 +266,8 @@ function highlight(string: string, pieces: readonly string[], replace: string): 
       lastMatch = string.slice(at, end);
       lastFilled = fillFor(highlighter, lastMatch);
     }
-    out += string.slice(done, at) + lastFilled;
+    out += string.slice(done, at);
+    out += lastFilled;
     done = end;
   }
   return done === 0 ? string : out + string.slice(done);
