@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { SHEETS_SOURCE_DIR, writeSheets } from './src/assets/sheets/generate';
+import { SHEETS_SOURCE_DIR, writeSheets } from './src/assets/sheets/generate.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

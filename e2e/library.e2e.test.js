@@ -48,7 +48,8 @@ describe('library', () => {
     await overlayGone(page);
     expect(await page.locator('#PrevButton').getAttribute('aria-disabled')).toBe('true');
     expect(await page.locator('#ContentDataSection').textContent()).toContain('Artículo 1');
-    expect(await page.locator('#ScreenPath').textContent()).toContain('...cargando...');
+    // The location bar fills itself once the service has answered with the document's path.
+    await expect.poll(() => page.locator('#ScreenPath').textContent()).toContain('Estas en:');
     await screenshot(page, 'document-tip-phone');
     await page.locator('#FavoriteTip').getByRole('button', { name: 'Entendido' }).click();
     expect(await page.locator('#FavoriteTip').isVisible()).toBe(false);

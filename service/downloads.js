@@ -2,6 +2,8 @@
  * GET /index.php/?<query>: the archives the app downloads.
  *   user_session=<token>&app_file=<ID>&app_calculate=0|1                  database index, zip of db-<ID>.json
  *   user_session=<token>&uuid=<device>&db_file=<ID>&document_file=<node>   library node, zip of itm-<ID>-<node>.json
+ *   user_session=<token>&uuid=<device>&calc_file=<ID>&document_file=<node>&type=<node type>
+ *                                                                         calculation node, zip of itm-<ID>-<node>-c.json
  * The session must be valid and the user must hold the database; otherwise 403 and no archive.
  */
 import { strToU8, zipSync } from 'fflate';
@@ -13,6 +15,9 @@ const ENTRY_TIME = new Date(Date.UTC(2025, 0, 1));
 
 /** What the app receives for a node that cannot be delivered: it then drops its cached copy. */
 export const UNDELIVERABLE_NODE = Object.freeze({ IDNodo: -1 });
+
+/** The same for a calculation node, which the trees name by idOpcion. */
+export const UNDELIVERABLE_CALC_NODE = Object.freeze({ IDNodo: -1, idOpcion: -1 });
 
 /** @param {string} name @param {Uint8Array} bytes */
 export function zipOne(name, bytes) {
@@ -69,6 +74,20 @@ export function createDownloads({ users, sessions, content }) {
   }
 
   /**
+   * The node type in the query is the one the app's tree gave; the node file is the node's own
+   * whatever the type says, so it is only checked for its form.
+   * @param {number} userId @param {URLSearchParams} query
+   */
+  function calcNodeArchive(userId, query) {
+    const dbId = integerParam(query, 'calc_file');
+    const nodeId = integerParam(query, 'document_file');
+    integerParam(query, 'type');
+    requireHeld(userId, dbId, CALCULATION);
+    const node = content.calcNode(dbId, nodeId) ?? UNDELIVERABLE_CALC_NODE;
+    return zipOne(`itm-${dbId}-${nodeId}-c.json`, strToU8(JSON.stringify(node)));
+  }
+
+  /**
    * @param {import('node:http').ServerResponse} res
    * @param {URLSearchParams} query
    */
@@ -78,7 +97,8 @@ export function createDownloads({ users, sessions, content }) {
     let archive;
     if (query.has('app_file')) archive = indexArchive(userId, query);
     else if (query.has('db_file')) archive = nodeArchive(userId, query);
-    else throw new HttpError(400, 'Download query names no file: expected app_file or db_file');
+    else if (query.has('calc_file')) archive = calcNodeArchive(userId, query);
+    else throw new HttpError(400, 'Download query names no file: expected app_file, db_file or calc_file');
     send(res, 200, archive, 'application/zip', { 'Cache-Control': 'no-store' });
   };
 }

@@ -20,6 +20,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const indexQuery = (/** @type {string} */ session, /** @type {number} */ id, calc = 0) => `user_session=${session}&app_file=${id}&app_calculate=${calc}`;
+const calcQuery = (/** @type {string} */ session, /** @type {number} */ db, /** @type {number | string} */ node, /** @type {number | string} */ type = 2) =>
+  `user_session=${session}&uuid=dev-1&calc_file=${db}&document_file=${node}&type=${type}`;
 const nodeQuery = (/** @type {string} */ session, /** @type {number} */ db, /** @type {number | string} */ node) =>
   `user_session=${session}&uuid=dev-1&db_file=${db}&document_file=${node}`;
 
@@ -32,6 +34,9 @@ describe('refused downloads', () => {
     ['a calculation database asked for as a library', () => indexQuery(demo, 44, 0)],
     ['a library database asked for as a calculation', () => indexQuery(demo, 1, 1)],
     ['the large database while it has not been generated', () => indexQuery(demo, 9)],
+    ['a calculation node without a session', () => 'uuid=dev-1&calc_file=44&document_file=103&type=2'],
+    ['a calculation node of a database the user does not hold', () => calcQuery(solo, 44, 103)],
+    ['a library database asked for as a calculation node', () => calcQuery(demo, 1, 12)],
   ])('answers %s with 403 and no archive', async (_case, query) => {
     const res = await service.download(query());
     expect(res.status).toBe(403);
@@ -42,6 +47,8 @@ describe('refused downloads', () => {
     ['a query naming no file', () => `user_session=${demo}`],
     ['a node id that is not a number', () => nodeQuery(demo, 1, '12abc')],
     ['an app_calculate other than 0 or 1', () => indexQuery(demo, 1, 2)],
+    ['a calculation node without its type', () => `user_session=${demo}&uuid=dev-1&calc_file=44&document_file=103`],
+    ['a calculation node whose type is not a number', () => calcQuery(demo, 44, 103, 'x')],
   ])('answers %s with 400', async (_case, query) => {
     expect((await service.download(query())).status).toBe(400);
   });
@@ -87,6 +94,25 @@ describe('archives', () => {
     const res = await service.download(indexQuery(demo, 44, 1));
     expect(Object.keys(res.files)).toEqual(['db-44.json']);
     expect(res.files['db-44.json'][0]).toMatchObject({ Nombre: 'Procesos civiles', Nodos: expect.any(Array) });
+  });
+
+  it('delivers a calculation node as a zip of itm-<ID>-<node>-c.json: questions, or the options of an option list', async () => {
+    const questions = await service.download(calcQuery(demo, 44, 103));
+    expect(Object.keys(questions.files)).toEqual(['itm-44-103-c.json']);
+    expect(questions.files['itm-44-103-c.json']).toMatchObject({
+      RespaldoLegal: expect.stringContaining('<p>'),
+      Pregunta: { cenPregunta: [{ IdPregunta: 10301, Tipo: 1 }, { IdPregunta: 10302, Tipo: 5, Opciones: { enElemento: expect.any(Array) } }] },
+    });
+    const options = (await service.download(calcQuery(demo, 44, 110, 1))).files['itm-44-110-c.json'];
+    expect(options.map((/** @type {any} */ o) => [o.Nombre, o.Tipo])).toEqual([['Escrituras de inmuebles', 1], ['Sociedades', 1], ['Otros actos notariales', 1]]);
+  });
+
+  it.each([
+    ['an unknown node', 44, 999],
+    ['a node of the other calculation database', 45, 103],
+  ])('answers %s with the IDNodo/idOpcion -1 marker', async (_case, db, node) => {
+    const res = await service.download(calcQuery(demo, db, node));
+    expect(res.files).toEqual({ [`itm-${db}-${node}-c.json`]: { IDNodo: -1, idOpcion: -1 } });
   });
 
   it('delivers the same bytes for the same archive', async () => {

@@ -12,6 +12,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`);
   process.exit(1);
 }
+const retentionDays = Number(env.LOG_RETENTION_DAYS ?? 90);
+if (!(retentionDays > 0)) {
+  console.error(`LOG_RETENTION_DAYS must be a positive number of days, not "${env.LOG_RETENTION_DAYS}"`);
+  process.exit(1);
+}
 const demoUser = env.DEMO_USER || 'demo';
 const demoPassword = env.DEMO_PASSWORD || 'demo1234';
 
@@ -21,6 +26,7 @@ const server = createServer({
   smtpUrl: env.SMTP_URL || undefined,
   demoUser,
   demoPassword,
+  logRetentionMs: retentionDays * 24 * 60 * 60 * 1000,
 });
 
 server.listen(port, () => {

@@ -6,6 +6,7 @@
  */
 import { CATALOG, LARGE_CASE_LAW_ID } from './content/catalog.js';
 import { hashPasswordSync, verifyPasswordSync } from './accounts/passwords.js';
+import { defaultNoteTitle } from './accounts/records.js';
 
 const SUBSCRIPTION_END = '31/12/2026';
 
@@ -40,7 +41,7 @@ export function seedUsers({ demoUser, demoPassword, largeAvailable }) {
       correo: [{ string: 'demo@ejemplo.cr' }, { string: 'notificaciones@ejemplo.cr' }],
       singleLists: false,
       databases: [1, 2, 3, ...(largeAvailable ? [LARGE_CASE_LAW_ID] : []), 44, 45],
-      categories: [{ nombre: 'Derecho Laboral' }, { nombre: 'Constitucional' }, { nombre: 'Pendientes' }],
+      categories: [{ nombre: 'Derecho Laboral' }, { nombre: 'Constitucional' }, { nombre: 'Pendientes' }, { nombre: 'General' }],
       notes: [
         { db: 1, node: 12, category: 'Derecho Laboral', anotacion: 'Revisar antes de la audiencia de conciliación.' },
         { db: 1, node: 123, category: 'Derecho Laboral', anotacion: 'Aplica al caso de la empresa constructora.' },
@@ -86,11 +87,6 @@ export function seedUsers({ demoUser, demoPassword, largeAvailable }) {
   return users.filter((user, i) => i === 0 || user.usuario.toLowerCase() !== demoUser.toLowerCase());
 }
 
-/** The proposed note title of a document: the last two names of its path. */
-function noteTitle(/** @type {string} */ path) {
-  return path.split('/').slice(-2).join('/');
-}
-
 /**
  * @param {import('better-sqlite3').Database} db
  * @param {{ demoUser: string, demoPassword: string, content: import('./content/store.js').ContentStore }} options
@@ -134,7 +130,7 @@ export function seed(db, { demoUser, demoPassword, content }) {
     for (const note of user.notes) {
       const path = /** @type {any} */ (content.node(note.db, note.node))?.Path ?? '';
       const category = note.category ? categoryIds.get(note.category) ?? null : null;
-      insertNote.run(userId, note.db, note.node, noteTitle(path), note.anotacion, path, category);
+      insertNote.run(userId, note.db, note.node, defaultNoteTitle(path), note.anotacion, path, category);
     }
     for (const s of user.searches) {
       insertSearch.run(userId, s.db, s.calc ? 1 : 0, s.titulo, s.termino, s.cercania, s.resultados, s.como, s.en);

@@ -9,7 +9,10 @@
  */
 import http from 'node:http';
 import { join, resolve } from 'node:path';
+import { createFavourites } from './accounts/favourites.js';
+import { createLoginGuard } from './accounts/login-guard.js';
 import { createRateLimiter } from './accounts/rate-limit.js';
+import { createTemporaryPasswords } from './accounts/temporary-passwords.js';
 import { createSessions } from './accounts/sessions.js';
 import { createUsers } from './accounts/users.js';
 import { ensureSampleContent } from './content/generate.js';
@@ -19,12 +22,16 @@ import { EXCHANGE_PATH, exchangePage } from './exchange-page.js';
 import { DEFAULT_BODY_LIMIT, parseForm, readBody } from './http/form.js';
 import { HttpError, send, sendText, setSecurityHeaders } from './http/respond.js';
 import { createStaticFiles } from './http/static.js';
+import { lineLogger } from './http/log-line.js';
 import { createOutbox } from './mail/outbox.js';
 import { operationNamed } from './operations/index.js';
+import { createSearchIndexes } from './search/query.js';
 import { seed } from './seed.js';
 import { openDatabase } from './storage/database.js';
 
 const TEN_MINUTES = 10 * 60 * 1000;
+/** Usage logs are kept 90 days unless a setting says otherwise. */
+export const LOG_RETENTION_MS = 90 * 24 * 60 * 60 * 1000;
 
 /**
  * @typedef {object} ServiceOptions
@@ -38,8 +45,13 @@ const TEN_MINUTES = 10 * 60 * 1000;
  * @property {() => number} [now]
  * @property {number} [bodyLimit]        bytes
  * @property {number} [sessionTtlMs]
- * @property {{ max: number, windowMs: number }} [loginLimit]  failed sign-ins per name and per address
+ * @property {{ max: number, windowMs: number, perAddress?: number }} [loginLimit]  failed sign-ins per
+ *   name from one address (`max`) and per address for any names (`perAddress`, 3 × max)
+ * @property {import('./accounts/login-guard.js').LoginGuardOptions} [loginGuard]  the rest of the
+ *   sign-in throttling: delays for a name under attack, password checks per address at a time
  * @property {{ max: number, windowMs: number }} [mailLimit]   mail and contact requests per address
+ * @property {{ perAddress: number, perDevice: number, windowMs: number }} [appLogLimit]  usage-log uploads
+ * @property {number} [logRetentionMs]   usage-log uploads are kept this long
  */
 
 /**
@@ -55,15 +67,19 @@ export function createServer(options) {
     smtpUrl,
     demoUser = 'demo',
     demoPassword = 'demo1234',
-    log = (line) => console.log(line),
+    log: writeLog = (line) => console.log(line),
     now = Date.now,
     bodyLimit = DEFAULT_BODY_LIMIT,
     sessionTtlMs,
     loginLimit = { max: 10, windowMs: TEN_MINUTES },
     mailLimit = { max: 20, windowMs: TEN_MINUTES },
+    loginGuard: loginGuardOptions = {},
+    appLogLimit = { perAddress: 60, perDevice: 10, windowMs: TEN_MINUTES },
+    logRetentionMs = LOG_RETENTION_MS,
   } = options;
+  const log = lineLogger(writeLog);
 
-  if (ensureSampleContent(contentDir)) log(`Sample library generated in ${resolve(contentDir)}`);
+  if (ensureSampleContent(contentDir, { log })) log(`Sample library generated in ${resolve(contentDir)}`);
   const content = createContentStore(contentDir);
   const db = openDatabase(dataDir);
   seed(db, { demoUser, demoPassword, content });
@@ -77,7 +93,24 @@ export function createServer(options) {
     users,
     sessions,
     outbox,
-    limits: { login: createRateLimiter({ ...loginLimit, now }), mail: createRateLimiter({ ...mailLimit, now }) },
+    searchIndexes: createSearchIndexes(contentDir),
+    content,
+    favourites: createFavourites(db),
+    loginGuard: createLoginGuard({
+      windowMs: loginLimit.windowMs,
+      maxPerNameAddress: loginLimit.max,
+      maxPerAddress: loginLimit.perAddress ?? 3 * loginLimit.max,
+      attackThreshold: loginLimit.max,
+      ...loginGuardOptions,
+      now,
+    }),
+    temporaryPasswords: createTemporaryPasswords(db, { now, hideSecret: (id, secret) => outbox.hideSecret(id, secret) }),
+    limits: {
+      mail: createRateLimiter({ ...mailLimit, now }),
+      appLogAddress: createRateLimiter({ max: appLogLimit.perAddress, windowMs: appLogLimit.windowMs, now }),
+      appLogDevice: createRateLimiter({ max: appLogLimit.perDevice, windowMs: appLogLimit.windowMs, now }),
+    },
+    logRetentionMs,
     log,
     now,
   };
@@ -124,7 +157,11 @@ export function createServer(options) {
     try {
       await route(req, res, path, query);
     } catch (err) {
-      if (err instanceof HttpError) {
+      if (aborted(req, err)) {
+        // The client went away: nothing to answer, nothing wrong with the service.
+        log(`${req.method} ${path.slice(0, 200)}: aborted by the client`);
+        res.destroy();
+      } else if (err instanceof HttpError) {
         log(`${req.method} ${path.slice(0, 200)}: ${err.status} ${err.message}`);
         // After an oversized body the connection is closed rather than read to its end.
         if (err.status === 413) res.setHeader('Connection', 'close');
@@ -136,11 +173,18 @@ export function createServer(options) {
     }
   });
 
+  /** @param {http.IncomingMessage} req @param {unknown} err */
+  function aborted(req, err) {
+    const code = /** @type {{ code?: unknown }} */ (err)?.code;
+    return code === 'ECONNRESET' || code === 'ECONNABORTED' || (req.destroyed && !req.complete);
+  }
+
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
   });
   server.on('close', () => {
+    services.searchIndexes.close();
     outbox.flush().finally(() => db.close());
   });
   return server;

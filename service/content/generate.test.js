@@ -54,7 +54,50 @@ function levels(/** @type {any} */ level, /** @type {Record<string, any>} */ nod
   return out;
 }
 
-const content = buildSampleContent();
+// Read as the parsed JSON the app receives.
+const content = /** @type {{ libraries: Record<number, { index: any, nodes: Record<string, any> }>, calculations: Record<number, any> }} */ (buildSampleContent());
+
+/** Every node id the option trees and option lists of a calculation database lead to, with the node type they open it as. */
+function calculationLinks(/** @type {{ index: any, nodes: Record<string, any> }} */ { index, nodes }) {
+  /** @type {[number, number][]} */
+  const links = [];
+  const walkTree = (/** @type {any} */ entries) => {
+    for (const entry of asList(entries)) {
+      if (entry.Nodos) walkTree(entry.Nodos);
+      else links.push([entry.idOpcion, Number(entry.Tipo)]);
+    }
+  };
+  const walkOptions = (/** @type {any} */ options) => {
+    for (const option of asList(options)) {
+      if (Number(option.Tipo) === 2) links.push([option.idOpcion, 2]);
+      if (option.Opciones?.cenOpcion) walkOptions(option.Opciones.cenOpcion);
+    }
+  };
+  walkTree(index);
+  for (const [id, type] of [...links]) if (type === 1) walkOptions(nodes[id]);
+  return links;
+}
+
+describe('the calculation databases', () => {
+  it.each([44, 45])('give every leaf and option of database %i a node file of the kind it is opened as', (id) => {
+    const db = content.calculations[id];
+    const links = calculationLinks(db);
+    expect(links.length).toBeGreaterThan(1);
+    for (const [node, type] of links) {
+      const file = db.nodes[node];
+      if (type === 1) expect(asList(file).length).toBeGreaterThan(0);
+      else expect(file.Pregunta?.cenPregunta ?? file.GruposResultados?.cenGrupoResultados).toBeDefined();
+    }
+  });
+
+  it('use every input kind, and a choice with an amount of the user\'s own', () => {
+    const questions = Object.values(content.calculations)
+      .flatMap(({ nodes }) => Object.values(nodes))
+      .flatMap((/** @type {any} */ file) => asList(file?.Pregunta?.cenPregunta));
+    expect(new Set(questions.map((q) => q.Tipo))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
+    expect(questions.some((q) => asList(q.Opciones?.enElemento).some((/** @type {any} */ c) => c.Tipo === 4))).toBe(true);
+  });
+});
 
 describe('the sample library', () => {
   it('comes out byte for byte the same every time', () => {
@@ -135,7 +178,7 @@ describe('the large case-law index', () => {
   });
 
   it('derives each node from its id, agreeing with the index and the same every time', () => {
-    const index = buildLargeCaseLawIndex({ count: 1000 });
+    const index = /** @type {any} */ (buildLargeCaseLawIndex({ count: 1000 }));
     const entries = index.en_Seccion.flatMap((/** @type {any} */ sala) => sala.Nodos.en_Seccion.map((/** @type {any} */ e) => [sala.Nombre, e]));
     expect(entries).toHaveLength(1000);
     for (const [sala, entry] of [entries[0], entries[499], entries[999]]) {

@@ -184,9 +184,9 @@ export function articleTitle(random, number) {
 export function articleHtml(random, title) {
   const parts = [`<h3>${title}</h3>`, `<p>${sentences(random, random.int(1, 3))}</p>`];
   if (random.chance(0.35)) {
-    const letters = 'abcdefgh';
+    // The list's own type letters the cases; the items carry no letter of their own.
     const items = [];
-    for (let i = 0; i < random.int(2, 5); i++) items.push(`<li>${letters[i]}) ${sentence(random)}</li>`);
+    for (let i = 0; i < random.int(2, 5); i++) items.push(`<li>${sentence(random)}</li>`);
     parts.push('<p>Para los efectos de este artículo se consideran los siguientes casos:</p>', `<ol type="a">${items.join('')}</ol>`);
   }
   if (random.chance(0.1)) {

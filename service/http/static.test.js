@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startService } from '../testing/harness.js';
 import { CONTENT_SECURITY_POLICY } from './respond.js';
+import { resolveInside } from './static.js';
 
 /** @type {Awaited<ReturnType<typeof startService>>} */
 let service;
@@ -14,6 +15,10 @@ beforeAll(async () => {
   // A file beside the app's directory, which no request may reach.
   writeFileSync(join(service.distDir, '..', 'secret.txt'), 'secret');
   symlinkSync(join(service.distDir, '..', 'secret.txt'), join(service.distDir, 'link.txt'));
+  // A sibling folder whose name starts with the app directory's, reached by a link inside it.
+  mkdirSync(`${service.distDir}-private`);
+  writeFileSync(`${service.distDir}-private/secret.txt`, 'secret');
+  symlinkSync(`${service.distDir}-private`, join(service.distDir, 'peek'));
 });
 afterAll(() => service.close());
 
@@ -81,10 +86,17 @@ describe('the built app', () => {
     '/%00index.html',
     '//etc/passwd',
     '/link.txt',
+    '/peek/secret.txt',
   ])('never serves a file outside the app directory for %s', async (target) => {
     const reply = /** @type {string} */ (await rawGet(target));
     expect(reply).toMatch(/^HTTP\/1\.1 (400|404)/);
     expect(reply).not.toContain('secret');
+  });
+
+  it('resolves no path into a sibling folder whose name starts with the app directory\'s', () => {
+    const name = service.distDir.split('/').at(-1);
+    expect(resolveInside(service.distDir, `/../${name}-private/secret.txt`)).toBeNull();
+    expect(resolveInside(service.distDir, '/assets/app.js')).toBe(join(service.distDir, 'assets/app.js'));
   });
 
   it('answers a method it does not serve with 405', async () => {

@@ -8,27 +8,35 @@ import { bounded, field } from './context.js';
 export const TOO_MANY_ATTEMPTS = 'Demasiados intentos';
 const WRONG_CREDENTIALS = 'El usuario y/o la contraseña no son válidos.';
 
+/** Passwords longer than this are refused unchecked: scrypt of a megabyte is work for nothing. */
+const MAX_PASSWORD_LENGTH = 1024;
+
 /** @type {import('./context.js').Operation} */
-export async function login(request, { users, sessions, limits, log }) {
+export async function login(request, { users, sessions, loginGuard, temporaryPasswords, log }) {
   const name = bounded(field(request, 'u'), 200);
   const password = field(request, 'p');
-  const nameKey = `user:${name.toLowerCase()}`;
-  const addressKey = `addr:${request.remoteAddress}`;
-  if (limits.login.isBlocked(nameKey, addressKey)) {
-    log(`login: too many failed attempts for "${name}" from ${request.remoteAddress}`);
+  // Counted before the password is checked: guesses sent all at once meet the same limit.
+  const attempt = await loginGuard.begin(name, request.remoteAddress);
+  if (!attempt) {
+    log(`login: too many attempts for "${name}" from ${request.remoteAddress}`);
     throw new HttpError(429, TOO_MANY_ATTEMPTS);
   }
-
-  const user = name ? users.findByName(name) : null;
-  // Always run scrypt, also for an unknown name, so the reply time does not reveal the name.
-  const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-  if (!user || !matches || password === '') {
-    limits.login.record(nameKey, addressKey);
-    return JSON.stringify({ sesion: '', Error: WRONG_CREDENTIALS });
+  try {
+    const user = name ? users.findByName(name) : null;
+    const checked = password.length <= MAX_PASSWORD_LENGTH ? password : '';
+    // Always run scrypt, also for an unknown name, so the reply time does not reveal the name.
+    let matches = await verifyPassword(checked, user?.password_hash ?? DUMMY_HASH);
+    if (user && !matches && checked !== '') matches = await temporaryPasswords.use(user.id, checked);
+    if (!user || !matches || checked === '') {
+      attempt.failed();
+      return JSON.stringify({ sesion: '', Error: WRONG_CREDENTIALS });
+    }
+    attempt.succeeded();
+    return JSON.stringify(users.loginReply(user, sessions.open(user.id)));
+  } catch (err) {
+    attempt.failed();
+    throw err;
   }
-  // Only the name's count is cleared: a valid sign-in must not reset an address that guesses.
-  limits.login.clear(nameKey);
-  return JSON.stringify(users.loginReply(user, sessions.open(user.id)));
 }
 
 /** The user's first address: Correo is one {"string"} record or a list of them. */
@@ -39,11 +47,13 @@ function firstAddress(/** @type {any} */ user) {
 }
 
 /**
- * Passwords are stored only as scrypt hashes, so the message cannot carry the password: it
- * confirms the request and tells the user how to get a new one.
+ * Passwords are stored only as scrypt hashes, so the message can't carry the password: it
+ * carries a temporary one, random, valid for an hour and good for one sign-in, which then
+ * becomes the account's password. Until it is used the old password keeps working, so a request
+ * made by somebody else locks nobody out.
  * @type {import('./context.js').Operation}
  */
-export function forgotPassword(request, { users, outbox, limits }) {
+export async function forgotPassword(request, { users, outbox, limits, temporaryPasswords }) {
   const addressKey = `addr:${request.remoteAddress}`;
   if (limits.mail.isBlocked(addressKey)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
   limits.mail.record(addressKey);
@@ -52,17 +62,22 @@ export function forgotPassword(request, { users, outbox, limits }) {
   const user = name ? users.findByName(name) : null;
   const to = user ? firstAddress(user) : '';
   if (!user || !to) return 'false';
-  outbox.queue({
-    to,
-    subject: 'Recuperación de contraseña',
-    body:
-      `Estimado(a) ${user.nombre}:\n\n` +
-      `Recibimos una solicitud para recuperar la contraseña del usuario ${user.usuario}.\n\n` +
-      'Por seguridad, las contraseñas se guardan cifradas y no se envían por correo. ' +
-      'Responda a este mensaje y nuestro equipo de soporte le asignará una contraseña nueva.\n\n' +
-      'Si usted no hizo esta solicitud, puede ignorar este mensaje.\n',
-  });
-  return 'true';
+  const temporary = await temporaryPasswords.issue(user.id, (secret, validMinutes) =>
+    outbox.queue({
+      to,
+      subject: 'Recuperación de contraseña',
+      secret,
+      body:
+        `Estimado(a) ${user.nombre}:\n\n` +
+        `Recibimos una solicitud para recuperar la contraseña del usuario ${user.usuario}.\n\n` +
+        `Su contraseña temporal es: ${secret}\n\n` +
+        `Es válida durante ${validMinutes} minutos y sirve para ingresar una sola vez: al ingresar con ella, ` +
+        'pasa a ser su contraseña y la anterior deja de valer. Mientras no la use, su contraseña anterior sigue ' +
+        'siendo válida.\n\n' +
+        'Si usted no hizo esta solicitud, puede ignorar este mensaje: su contraseña no cambia.\n',
+    }),
+  );
+  return temporary ? 'true' : 'false';
 }
 
 /** @type {import('./context.js').Operation} */

@@ -1,9 +1,20 @@
 /**
  * app_log: the app's usage log upload. `dta` is the JSON text of a list of records
  * [code, timeMs] or [code, timeMs, detail]; the whole upload is refused when any record is not.
+ *
+ * The operation needs no session, so everything about it is bounded: the device id's length,
+ * the records of one upload, the length of a detail, the uploads per address and per device,
+ * and how long records are kept.
  */
 import { HttpError } from '../http/respond.js';
 import { field } from './context.js';
+
+/** A device identifier is a UUID or something of its size. */
+export const MAX_UUID_LENGTH = 64;
+/** The app uploads at 100 records; a stored log after a failed start may hold a few more. */
+export const MAX_RECORDS = 250;
+/** Details are page ids, file names, queries and failure reports. */
+export const MAX_DETAIL_LENGTH = 500;
 
 /** @param {unknown} record */
 function isUsageRecord(record) {
@@ -13,8 +24,24 @@ function isUsageRecord(record) {
   return record.length === 2 || typeof detail === 'string' || (typeof detail === 'number' && Number.isFinite(detail));
 }
 
+/** @param {string | number} detail */
+function boundedDetail(detail) {
+  return typeof detail === 'string' && detail.length > MAX_DETAIL_LENGTH ? detail.slice(0, MAX_DETAIL_LENGTH) : detail;
+}
+
 /** @type {import('./context.js').Operation} */
-export function appLog(request, { db, now }) {
+export function appLog(request, { db, limits, now, logRetentionMs }) {
+  const uuid = request.uuid;
+  if (uuid.length > MAX_UUID_LENGTH) throw new HttpError(400, `app_log: uuid longer than ${MAX_UUID_LENGTH} characters`);
+  // Every upload counts, a refused one too: parsing a large body is work as well.
+  const address = `addr:${request.remoteAddress}`;
+  const device = `device:${uuid}`;
+  if (limits.appLogAddress.isBlocked(address) || limits.appLogDevice.isBlocked(device)) {
+    throw new HttpError(429, 'app_log: too many uploads, try later');
+  }
+  limits.appLogAddress.record(address);
+  limits.appLogDevice.record(device);
+
   let records;
   try {
     records = JSON.parse(field(request, 'dta'));
@@ -22,14 +49,18 @@ export function appLog(request, { db, now }) {
     throw new HttpError(400, 'app_log: dta is not JSON');
   }
   if (!Array.isArray(records)) throw new HttpError(400, 'app_log: dta is not a list of records');
+  if (records.length > MAX_RECORDS) throw new HttpError(413, `app_log: more than ${MAX_RECORDS} records in one upload`);
   const bad = records.findIndex((record) => !isUsageRecord(record));
   if (bad >= 0) throw new HttpError(400, `app_log: record ${bad} is not [code, timeMs, detail?]`);
 
-  const insert = db.prepare('INSERT INTO app_log (uuid, code, time_ms, detail_json, received_ms) VALUES (?, ?, ?, ?, ?)');
   const received = now();
   db.transaction(() => {
+    db.prepare('DELETE FROM app_log_uploads WHERE received_ms < ?').run(received - logRetentionMs);
+    if (!records.length) return;
+    const upload = db.prepare('INSERT INTO app_log_uploads (uuid, received_ms) VALUES (?, ?)').run(uuid, received).lastInsertRowid;
+    const insert = db.prepare('INSERT INTO app_log_records (upload_id, code, time_ms, detail_json) VALUES (?, ?, ?, ?)');
     for (const [code, time, ...detail] of records) {
-      insert.run(request.uuid, code, time, detail.length ? JSON.stringify(detail[0]) : null, received);
+      insert.run(upload, code, time, detail.length ? JSON.stringify(boundedDetail(detail[0])) : null);
     }
   })();
   return 'true';

@@ -11,11 +11,23 @@
  * @property {import('../accounts/users.js').Users} users
  * @property {import('../accounts/sessions.js').Sessions} sessions
  * @property {import('../mail/outbox.js').Outbox} outbox
- * @property {{ login: ReturnType<typeof import('../accounts/rate-limit.js').createRateLimiter>, mail: ReturnType<typeof import('../accounts/rate-limit.js').createRateLimiter> }} limits
+ * @property {import('../search/query.js').SearchIndexes} searchIndexes  the search index of each database
+ * @property {import('../content/store.js').ContentStore} content
+ * @property {import('../accounts/favourites.js').Favourites} favourites
+ * @property {Limits} limits
+ * @property {import('../accounts/login-guard.js').LoginGuard} loginGuard
+ * @property {import('../accounts/temporary-passwords.js').TemporaryPasswords} temporaryPasswords
+ * @property {number} logRetentionMs      usage-log uploads older than this are dropped
  * @property {(line: string) => void} log
  * @property {() => number} now
  *
  * @typedef {(request: OperationRequest, services: Services) => string | Promise<string>} Operation
+ *
+ * @typedef {ReturnType<typeof import('../accounts/rate-limit.js').createRateLimiter>} RateLimiter
+ * @typedef {object} Limits
+ * @property {RateLimiter} mail           mail and contact requests per address
+ * @property {RateLimiter} appLogAddress  usage-log uploads per address
+ * @property {RateLimiter} appLogDevice   usage-log uploads per device
  */
 
 import { HttpError } from '../http/respond.js';

@@ -3,6 +3,10 @@
  */
 import { appLog } from './app-log.js';
 import { forgotPassword, login, sendContact } from './account.js';
+import { calculate, sendCalculation } from './calculations.js';
+import { addEditNote, getNote, removeCategory, removeNote, saveCategory } from './favourites.js';
+import { getNodeIdByPath, getPath, getSimilarText, sendDocument } from './library.js';
+import { removeSearch, saveSearch, search } from './search.js';
 
 /** @type {Readonly<Record<string, import('./context.js').Operation>>} */
 export const OPERATIONS = Object.freeze({
@@ -10,6 +14,20 @@ export const OPERATIONS = Object.freeze({
   login,
   forgot_password: forgotPassword,
   send_contact: sendContact,
+  calculate,
+  send_calculation: sendCalculation,
+  get_path: getPath,
+  get_similar_text: getSimilarText,
+  get_node_id_by_path: getNodeIdByPath,
+  send_document: sendDocument,
+  get_note: getNote,
+  add_edit_note: addEditNote,
+  remove_note: removeNote,
+  save_category: saveCategory,
+  remove_category: removeCategory,
+  search,
+  save_search: saveSearch,
+  remove_search: removeSearch,
 });
 
 /** @param {string} name */

@@ -168,23 +168,77 @@ describe('sign-in limits', () => {
     return startService({ loginLimit: { max: 3, windowMs: 60_000 }, ...options });
   }
 
-  it('stops a name after too many failures, from any address and with the right password', async () => {
+  it('stops a name from the address that failed, but not its right password from another', async () => {
     const other = await limitedService({});
     try {
-      await other.login('demo', 'x', '127.0.0.2');
-      await other.login('demo', 'x', '127.0.0.3');
-      await other.login('demo', 'x', '127.0.0.4');
-      const blocked = await other.post({ o: 'login', u: 'demo', p: 'demo1234' }, { from: '127.0.0.5' });
+      for (let i = 0; i < 3; i++) await other.login('demo', 'x', '127.0.0.2');
+      const blocked = await other.post({ o: 'login', u: 'demo', p: 'demo1234' }, { from: '127.0.0.2' });
       expect(blocked).toEqual({ status: 429, text: 'Demasiados intentos' });
-      expect((await other.login('solo', 'solo1234', '127.0.0.5')).sesion).not.toBe('');
+      expect((await other.login('demo', 'demo1234', '127.0.0.5')).sesion).not.toBe('');
       expect(other.logs.join('\n')).not.toContain('demo1234');
     } finally {
       await other.close();
     }
   });
 
+  it('counts guesses sent all at once before their passwords are checked', async () => {
+    const other = await limitedService({ loginLimit: { max: 10, windowMs: 60_000 } });
+    try {
+      const guesses = Array.from({ length: 60 }, (_, i) => other.post({ o: 'login', u: 'demo', p: `guess-${i}` }));
+      const last = other.post({ o: 'login', u: 'demo', p: 'demo1234' });
+      const replies = await Promise.all([...guesses, last]);
+      const statuses = replies.map((reply) => reply.status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(10);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(51);
+      expect(replies.at(-1)?.status).toBe(429);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('slows a name guessed from many addresses with growing delays, and still lets its owner in', async () => {
+    /** @type {number[]} */
+    const delays = [];
+    const sleep = async (/** @type {number} */ ms) => void delays.push(ms);
+    const other = await limitedService({ loginLimit: { max: 2, windowMs: 60_000 }, loginGuard: { sleep, baseDelayMs: 100, maxDelayMs: 800 } });
+    try {
+      for (let i = 2; i < 10; i++) await other.login('demo', 'x', `127.0.0.${i}`);
+      expect(delays).toEqual([100, 200, 400, 800, 800, 800]);
+      expect((await other.login('demo', 'demo1234', '127.0.0.20')).sesion).not.toBe('');
+      expect(delays.at(-1)).toBe(800);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('does not take one account signing in on many devices at once for an attack', async () => {
+    /** @type {number[]} */
+    const delays = [];
+    const other = await limitedService({ loginLimit: { max: 2, windowMs: 60_000 }, loginGuard: { sleep: async (ms) => void delays.push(ms) } });
+    try {
+      const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => other.login('demo', 'demo1234', `127.0.1.${i + 1}`)));
+      expect(replies.every((reply) => reply.sesion !== '')).toBe(true);
+      expect(delays).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('lets only a few password checks of one address run at a time, and refuses beyond its queue', async () => {
+    const other = await limitedService({ loginLimit: { max: 10, windowMs: 60_000, perAddress: 100 }, loginGuard: { concurrentPerAddress: 1, waitingPerAddress: 2 } });
+    try {
+      const names = ['uno', 'dos', 'tres', 'cuatro', 'cinco'];
+      const replies = await Promise.all(names.map((u) => other.post({ o: 'login', u, p: 'x' })));
+      expect(replies.map((reply) => reply.status).sort()).toEqual([200, 200, 200, 429, 429]);
+      // The refused ones were never checked: they don't count as failures.
+      expect((await other.login('demo', 'demo1234')).sesion).not.toBe('');
+    } finally {
+      await other.close();
+    }
+  });
+
   it('stops an address that tries many names, and only that address', async () => {
-    const other = await limitedService({});
+    const other = await limitedService({ loginLimit: { max: 3, windowMs: 60_000, perAddress: 3 } });
     try {
       for (const name of ['uno', 'dos', 'tres']) await other.login(name, 'x', '127.0.0.6');
       expect((await other.post({ o: 'login', u: 'demo', p: 'demo1234' }, { from: '127.0.0.6' })).status).toBe(429);
@@ -218,6 +272,43 @@ describe('forgot_password and send_contact', () => {
     expect(mails).toEqual([{ to_addr: 'solo@ejemplo.cr', subject: 'Recuperación de contraseña', body: expect.stringContaining('solo') }]);
     expect(mails[0].body).not.toContain('solo1234');
     expect(service.logs.join('\n')).toContain('To: solo@ejemplo.cr');
+  });
+
+  it('mails a temporary password: hidden in the log, an hour long, good once, the old password valid until then', async () => {
+    let clock = Date.UTC(2026, 0, 1);
+    const other = await startService({ now: () => clock });
+    try {
+      const mailOf = () => {
+        const db = other.readDb();
+        const row = /** @type {any} */ (db.prepare('SELECT body FROM outbox ORDER BY id DESC').get());
+        db.close();
+        return /** @type {string} */ (row.body);
+      };
+      const temporaryOf = (/** @type {string} */ body) => /contraseña temporal es: (\S+)/.exec(body)?.[1] ?? '';
+
+      expect((await other.post({ o: 'forgot_password', u: 'solo' })).text).toBe('true');
+      const first = temporaryOf(mailOf());
+      expect(first).toMatch(/^[A-Za-z0-9]{12}$/);
+      expect(other.logs.join('\n')).not.toContain(first);
+      expect(other.logs.join('\n')).toContain('[oculta]');
+      // Somebody else asking changes nothing for the owner.
+      expect((await other.login('solo', 'solo1234')).sesion).not.toBe('');
+
+      // An hour later it is worthless; a new request gives a new one.
+      clock += 60 * 60 * 1000;
+      expect((await other.login('solo', first)).sesion).toBe('');
+      await other.post({ o: 'forgot_password', u: 'solo' });
+      const second = temporaryOf(mailOf());
+      expect(second).not.toBe(first);
+
+      expect((await other.login('solo', second)).sesion).not.toBe('');
+      expect(mailOf()).not.toContain(second);
+      // Used once, it is the password now and the old one is gone.
+      expect((await other.login('solo', 'solo1234')).sesion).toBe('');
+      expect((await other.login('solo', second)).sesion).not.toBe('');
+    } finally {
+      await other.close();
+    }
   });
 
   it('sends the first address of a user with several', async () => {

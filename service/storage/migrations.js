@@ -103,4 +103,49 @@ export const MIGRATIONS = [
     error      TEXT
   );
   `,
+  // 2: the usage log keeps each upload's device id once, in the upload, not in every record;
+  // uploads carry the time they arrived, by which old ones are dropped. The view keeps the
+  // log readable in its first shape.
+  `
+  CREATE TABLE app_log_uploads (
+    id          INTEGER PRIMARY KEY,
+    uuid        TEXT NOT NULL,
+    received_ms INTEGER NOT NULL
+  );
+  CREATE INDEX app_log_uploads_received ON app_log_uploads(received_ms);
+
+  CREATE TABLE app_log_records (
+    upload_id   INTEGER NOT NULL REFERENCES app_log_uploads(id) ON DELETE CASCADE,
+    code        INTEGER NOT NULL,
+    time_ms     INTEGER NOT NULL,
+    detail_json TEXT                      -- JSON text, so a number stays a number
+  );
+  CREATE INDEX app_log_records_upload ON app_log_records(upload_id);
+
+  INSERT INTO app_log_uploads (uuid, received_ms) SELECT DISTINCT uuid, received_ms FROM app_log;
+  INSERT INTO app_log_records (upload_id, code, time_ms, detail_json)
+    SELECT u.id, l.code, l.time_ms, l.detail_json
+    FROM app_log l JOIN app_log_uploads u ON u.uuid = l.uuid AND u.received_ms = l.received_ms
+    ORDER BY l.id;
+  DROP TABLE app_log;
+
+  CREATE VIEW app_log AS
+    SELECT r.rowid AS id, u.uuid, r.code, r.time_ms, r.detail_json, u.received_ms
+    FROM app_log_records r JOIN app_log_uploads u ON u.id = r.upload_id;
+  `,
+  // 3: temporary passwords of the forgotten-password mail, one per user, hashed
+  `
+  CREATE TABLE temporary_passwords (
+    user_id       INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    password_hash TEXT NOT NULL,          -- scrypt, as the users' own
+    expires_ms    INTEGER NOT NULL,
+    outbox_id     INTEGER                 -- the mail that carries it, hidden there once used
+  );
+  `,
+  // 4: a user's notes and categories are always read by user; a category's notes when it is removed
+  `
+  CREATE INDEX notes_user ON notes(user_id);
+  CREATE INDEX notes_category ON notes(category_id);
+  CREATE INDEX categories_user ON categories(user_id);
+  `,
 ];

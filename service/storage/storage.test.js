@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { migrate } from './database.js';
+import { MIGRATIONS } from './migrations.js';
 import { startService, tempDir } from '../testing/harness.js';
 
 describe('migrate', () => {
@@ -21,6 +22,18 @@ describe('migrate', () => {
     expect(() => migrate(db, ['CREATE TABLE a (x)', 'CREATE TABLE b (y); CREATE TABLE broken ('])).toThrow();
     expect(db.pragma('user_version', { simple: true })).toBe(1);
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'b'").pluck().get()).toBe(0);
+  });
+
+  it('moves a usage log of the first shape into uploads that hold the device id once', () => {
+    const db = new Database(':memory:');
+    migrate(db, MIGRATIONS.slice(0, 1));
+    const insert = db.prepare('INSERT INTO app_log (uuid, code, time_ms, detail_json, received_ms) VALUES (?, ?, ?, ?, ?)');
+    for (const row of [['a', 23, 1, null, 100], ['a', 24, 2, '"Home"', 100], ['b', 50, 3, '2', 100], ['a', 5, 4, null, 200]]) insert.run(...row);
+    migrate(db);
+    expect(db.prepare('SELECT count(*) FROM app_log_uploads').pluck().get()).toBe(3);
+    expect(db.prepare('SELECT uuid, code, time_ms, detail_json, received_ms FROM app_log ORDER BY id').raw().all()).toEqual([
+      ['a', 23, 1, null, 100], ['a', 24, 2, '"Home"', 100], ['b', 50, 3, '2', 100], ['a', 5, 4, null, 200],
+    ]);
   });
 
   it('refuses a database made by a newer service', () => {

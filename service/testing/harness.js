@@ -91,8 +91,13 @@ export async function startService(options = {}) {
       return { status: res.status, headers: res.headers, bytes: new Uint8Array(await res.arrayBuffer()) };
     },
 
-    /** Downloads an archive and returns its entries as parsed JSON, keyed by file name. */
-    async download(/** @type {string} */ query) {
+    /**
+     * Downloads an archive and returns its entries as parsed JSON, keyed by file name; `files`
+     * is null when the download is refused.
+     * @param {string} query
+     * @returns {Promise<{ status: number, text: string, files: any, contentType?: string | null }>}
+     */
+    async download(query) {
       const res = await service.get(`/index.php/?${query}`);
       if (res.status !== 200) return { status: res.status, text: strFromU8(res.bytes), files: null };
       const files = Object.fromEntries(Object.entries(unzipSync(res.bytes)).map(([name, bytes]) => [name, JSON.parse(strFromU8(bytes))]));

@@ -1,32 +1,113 @@
-// The calculations: the open fee-tariff database, its option tree and the
-// questionnaire in use.
+// The calculations: the open calculation database, its option tree, the node
+// in use with its questionnaire, and the result sheet with its fees and
+// concepts. The operations live in the files beside it, grouped by what they
+// serve; only this file imports them, so the object is complete before anyone
+// uses it.
+import { loadingOps } from './loading';
+import { treeOps } from './tree';
+import { questionnaireOps } from './questionnaire';
+import { resultOps } from './results';
+import { feeOps } from './fees';
+import type { Popup } from '../platform/types';
+import type { ResultGroups } from '../net/records';
+
+/** An entry of a calculation database tree: a branch with Nodos, or a leaf naming a node. */
+export interface TreeEntry {
+  Nombre?: string;
+  Nodos?: TreeEntry | TreeEntry[] | null;
+  idOpcion?: number | string;
+  Tipo?: number | string;
+}
+
+/** An entry of an option list (node type 1). */
+export interface OptionEntry {
+  Nombre?: string;
+  /** 1 = carries sub-options, 2 = opens a calculation node. */
+  Tipo?: number | string;
+  idOpcion?: number | string;
+  Opciones?: { cenOpcion?: OptionEntry | OptionEntry[] } | null;
+}
+
+export interface Choice {
+  Nombre?: string;
+  Valor?: string | number;
+  /** 4 = the choice asks for an amount of the user's own. */
+  Tipo?: number | string;
+}
+
+export interface Question {
+  IdPregunta: number | string;
+  Descripcion?: string;
+  Tipo?: number | string;
+  Opciones?: { enElemento?: Choice | Choice[] } | null;
+}
+
+export interface Questions {
+  cenPregunta?: Question | Question[];
+}
+
+export type { ResultGroup, ResultGroups, ResultRow } from '../net/records';
+
+/** A node item of a node type other than 1, or a calculation reply. */
+export interface NodeItem {
+  RespaldoLegal?: string;
+  GruposResultados?: ResultGroups | null;
+  Pregunta?: Questions | null;
+  Siguiente?: number | string;
+}
+
+/** [currency flag, IdPregunta as received, value]. */
+export type Answer = [number, number | string, string | number | null];
+
+export interface Concept {
+  Description: string;
+  /** The amount as typed; undefined when the field holds no number. */
+  Amount: number | undefined;
+  /** 0 = colones, 1 = dollars. */
+  Moneda: number;
+}
 
 function calculateInitial() {
   return {
     dbIndex: -1,
     DB: undefined as unknown,
     item: undefined as unknown,
-    section: undefined as unknown,
-    node: undefined as unknown,
+    section: [] as number[],
+    node: undefined as TreeEntry | undefined,
     nodeID: 0 as number,
     name: '',
+    type: 0 as number,
     innerDocument: false,
     isSearching: false,
     innerItem: undefined as unknown,
-    form: [] as unknown[],
+    form: [] as Array<number | string>,
+    answers: [] as Answer[],
     appliesDiscount: false,
     ivaAmount: 13,
+    subtotal: 0,
+    subtotaldesc: 0,
+    totalfees: 0,
+    /** The dollar gross and net totals of the sheet built last. */
+    subtotalUSD: 0,
+    subtotaldescUSD: 0,
+    additional: [] as Concept[],
+    /** Number of the sheet whose totals the fields above hold; the sheet's markup carries it with its totals. */
+    sheet: 0,
+    sheetsBuilt: 0,
+    emailPopup: undefined as Popup | undefined,
     lastQuestions: [] as unknown[],
   };
 }
 
 export const calculate = {
   ...calculateInitial(),
+  ...loadingOps,
+  ...treeOps,
+  ...questionnaireOps,
+  ...resultOps,
+  ...feeOps,
 
   resetState(): void {
     Object.assign(calculate, calculateInitial());
   },
-
-  /** Opens the calculation database at this index of the user's list. */
-  select(_index: number): void {},
 };

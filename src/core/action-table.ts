@@ -5,10 +5,10 @@ import { back } from '../ui/back';
 import { content } from '../library/content';
 import { calculate } from '../calc/calculate';
 import { libraryActions } from '../library/actions';
+import { calculateActions } from '../calc/actions';
+import { favouritesActions } from '../favourites/actions';
 import { searchActions } from '../search/actions';
 import { fingerprint } from '../device/fingerprint';
-import { categories } from '../favourites/categories';
-import { notes } from '../favourites/notes';
 
 /** The operations that markup may name in its data attributes. */
 export function registerAppActions(): void {
@@ -37,11 +37,6 @@ export function registerAppActions(): void {
       fingerprint.clear();
       app.loadUser();
     },
-    'categories.toggle': ({ element }) => categories.toggle(element),
-    'categories.add': () => categories.add(),
-    'categories.save': (_c, id: number, name: string) => categories.save(id, name),
-    'categories.remove': (_c, id: number) => categories.remove(id),
-    'notes.edit': (_c, index: number) => notes.edit(index),
     'back.click': () => back.click(),
     'screen.showContent': () => screen.show('Content'),
     'fingerprint.login': () => fingerprint.login(),
@@ -50,5 +45,7 @@ export function registerAppActions(): void {
     'calculate.select': (_c, index: number) => calculate.select(index),
   });
   registerActions(libraryActions);
+  registerActions(calculateActions);
+  registerActions(favouritesActions);
   registerActions(searchActions);
 }

@@ -8,17 +8,9 @@ import { registryOps, type FileRecord } from '../store/registry';
 import { profileOps } from '../store/profile';
 import { documentOps } from '../library/document-ops';
 import type { DatabaseDescriptor } from '../library/content';
+import type { UserRecord } from '../net/records';
 
-/** The user record as the service sends it. */
-export interface UserRecord {
-  Usuario?: string;
-  Nombre?: string;
-  Cliente?: string;
-  Codigo?: string | number;
-  Correo?: { string?: string } | Array<{ string?: string }>;
-  ID?: number | string;
-  [field: string]: unknown;
-}
+export type { UserRecord } from '../net/records';
 
 function serviceUrl(): string {
   const configured = import.meta.env.VITE_SERVICE_URL as string | undefined;

@@ -4,6 +4,7 @@ import type { FakePlatform } from '../platform/fake';
 import { app } from './app';
 import { requestIsValid } from './signin';
 import { screen } from '../ui/screen';
+import { logger } from '../net/logger';
 import { notes } from '../favourites/notes';
 import { categories } from '../favourites/categories';
 import { search } from '../search/search';
@@ -83,11 +84,16 @@ describe('accepting the login reply', () => {
     expect(visiblePage()).toEqual(['Login']);
   });
 
-  it('does nothing visible with an empty user name or password', () => {
-    typeCredentials('ana', '', false);
+  it.each([
+    ['an empty password', 'ana', ''],
+    ['an empty user name', '', 'clave'],
+  ])('does nothing visible with %s, but records the attempt', (_name, name, password) => {
+    logger.log = [];
+    typeCredentials(name, password, false);
     click('[data-action="app.loginClick"]');
     expect(platform.fake.http.ops()).toEqual([]);
     expect(document.getElementById('Loading')!.hidden).toBe(true);
+    expect(logger.log.map((r) => r[0])).toEqual([2]);
   });
 
   it('keeps the overlay up while the sign-in is in flight, even after a double touch', () => {

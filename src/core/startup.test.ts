@@ -3,6 +3,8 @@ import { click, setUpApp, settle, visiblePage } from '../platform/fake/harness';
 import type { FakePlatform } from '../platform/fake';
 import { app } from './app';
 import { logger } from '../net/logger';
+import { platform as installed } from '../platform';
+import { webDialogs } from '../platform/web/dialogs';
 
 let platform: FakePlatform;
 
@@ -61,8 +63,8 @@ describe('start-up and terms gate', () => {
     platform.fake.host.versionAnswer = '2.4.0';
     await boot();
     expect(app.version).toBe('2.4.0');
-    expect(codes()).toEqual([23, 24, 24, 1, 26]);
-    expect(JSON.parse(platform.fake.kv.get('AppUseLog')!).map((r: number[]) => r[0])).toEqual([23, 24, 24, 1, 26]);
+    expect(codes()).toEqual([23, 24, 37, 24, 1, 26]);
+    expect(JSON.parse(platform.fake.kv.get('AppUseLog')!).map((r: number[]) => r[0])).toEqual([23, 24, 37, 24, 1, 26]);
   });
 
   it.each([
@@ -87,22 +89,42 @@ describe('start-up and terms gate', () => {
 });
 
 describe('dialogs', () => {
-  it.each([
-    [1, 1],
-    [2, 2],
-    [3, 3],
-  ])('an action sheet with two buttons and a cancel label answers %s', async (chosen, answered) => {
-    platform.fake.dialogs.sheetAnswers.push(chosen);
-    let answer = 0;
-    app.actionSheet('¿Qué?', ['Uno', 'Dos'], 'Cancelar', undefined, (a) => (answer = a));
+  // The browser's own action sheet, so that the order and the answers are the ones users get.
+  const sheetButtons = () => [...document.querySelectorAll<HTMLButtonElement>('.action-sheet button')];
+
+  async function answerSheet(choose: () => void): Promise<number> {
+    installed.dialogs = webDialogs();
+    let answer = -1;
+    app.actionSheet('¿Qué?', ['Uno', 'Dos'], 'Cancelar', 'Borrar', (a) => (answer = a));
+    choose();
     await settle();
-    expect(answer).toBe(answered);
-    expect(platform.fake.dialogs.shown[0].buttons).toEqual(['Uno', 'Dos', 'Cancelar']);
+    expect(sheetButtons()).toHaveLength(0);
+    return answer;
+  }
+
+  it('shows the buttons in order, the cancel label next and the destructive button after all others', () => {
+    installed.dialogs = webDialogs();
+    app.actionSheet('¿Qué?', ['Uno', 'Dos'], 'Cancelar', 'Borrar', () => undefined);
+    expect(sheetButtons().map((b) => [b.textContent, b.classList.contains('dialog-button-destructive')])).toEqual([
+      ['Uno', false],
+      ['Dos', false],
+      ['Cancelar', false],
+      ['Borrar', true],
+    ]);
   });
 
-  it('puts a destructive button after all others', () => {
-    app.actionSheet('¿Qué?', ['Uno'], 'Cancelar', 'Borrar', () => undefined);
-    expect(platform.fake.dialogs.shown[0]).toMatchObject({ buttons: ['Uno', 'Cancelar'], destructive: 'Borrar' });
+  it.each([
+    ['Uno', 1],
+    ['Dos', 2],
+    ['Cancelar', 3],
+    ['Borrar', 4],
+  ])('hands the callback the place of the button chosen: %s answers %s', async (label, expected) => {
+    expect(await answerSheet(() => sheetButtons().find((b) => b.textContent === label)!.click())).toBe(expected);
+  });
+
+  it('answers 0 when the sheet is dismissed with Escape', async () => {
+    const escape = () => document.querySelector('.action-sheet')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(await answerSheet(escape)).toBe(0);
   });
 
   it('alerts have the single button "Continuar"', () => {

@@ -2,15 +2,14 @@ import { platform } from '../platform';
 import { app } from '../core/app';
 import { html, args, type Markup } from '../core/html';
 import { asList, readInt, SortBySortVariable } from '../core/helpers';
+import type { ServiceReply } from '../platform/types';
+import { svr, replyJson } from '../net/svr';
 import { screen } from '../ui/screen';
 import { notes, type Note } from './notes';
 import { search } from '../search/search';
+import type { Category } from '../net/records';
 
-export interface Category {
-  idcategoria?: number | string;
-  nombre?: string;
-  [field: string]: unknown;
-}
+export type { Category } from '../net/records';
 
 interface Row {
   SortBy: string;
@@ -44,8 +43,8 @@ function categoryRow(category: Category, noteRows: Markup[]): Markup {
   const id = readInt(category.idcategoria);
   const marks = name === 'General'
     ? ''
-    : html`${noteRows.length === 0 ? html`<button type="button" class="fav-mark" data-action="categories.remove" data-args="${args(id)}" aria-label="Eliminar categoría ${name}">❌</button>` : ''}<button type="button" class="fav-mark" data-action="categories.save" data-args="${args(id, name)}" aria-label="Editar categoría ${name}">✏️</button>`;
-  const label = html`${marks}<button type="button" class="fav-toggle" data-action="categories.toggle" aria-expanded="false"><span class="icon icon-bookmark" aria-hidden="true"></span> <span class="icon icon-triangle-down" aria-hidden="true"></span> ${name}</button>`;
+    : html`${noteRows.length === 0 ? html`<button type="button" class="fav-mark fav-mark-delete" data-action="categories.remove" data-args="${args(id)}" aria-label="Eliminar categoría ${name}"><span class="icon icon-trash" aria-hidden="true"></span></button>` : ''}<button type="button" class="fav-mark fav-mark-edit" data-action="categories.save" data-args="${args(id, name)}" aria-label="Editar categoría ${name}"><span class="icon icon-pencil" aria-hidden="true"></span></button>`;
+  const label = html`${marks}<button type="button" class="fav-toggle" data-action="categories.toggle" aria-expanded="false"><span class="icon icon-ribbon" aria-hidden="true"></span> <span class="icon icon-triangle-down" aria-hidden="true"></span> ${name}</button>`;
   return group(label, noteRows);
 }
 
@@ -71,7 +70,7 @@ export const categories = {
   getNoteHTML(Index: number): Markup {
     const note = notes.list[Index];
     const fragment = typeof note.Fagmento === 'string' ? note.Fagmento : '';
-    return html`<li><button type="button" class="fav-note" data-action="notes.edit" data-args="${args(Index)}"><span class="icon ${fragment ? 'icon-bookmark' : 'icon-file-text'}" aria-hidden="true"></span> <span class="icon icon-triangle-right" aria-hidden="true"></span> ${note.Nombre ?? ''}${fragment && readInt(note.Tipo) === 1 ? html`<br>${fragment}` : ''}</button></li>`;
+    return html`<li><button type="button" class="fav-note" data-action="notes.edit" data-args="${args(Index)}"><span class="icon ${fragment ? 'icon-ribbon' : 'icon-file-text'}" aria-hidden="true"></span> <span class="icon icon-triangle-right" aria-hidden="true"></span> ${note.Nombre ?? ''}${fragment && readInt(note.Tipo) === 1 ? html`<br>${fragment}` : ''}</button></li>`;
   },
 
   /** Builds the Favourites page (without showing it) and the category drop-downs. */
@@ -116,11 +115,49 @@ export const categories = {
   },
 
   /** Asks for a new category's name and creates it. */
-  add(): void {},
+  add(): void {
+    askName('Agregar Categoría', 'Por favor ingrese el nombre de la nueva categoría:', 'Agregar', '', (name) => sendCategory(-1, name));
+  },
 
   /** Asks for a new name of a category. */
-  save(_id: number, _name: string): void {},
+  save(id: number, name: string): void {
+    askName('Editar', 'Por favor ingrese el nombre de la categoría:', 'Guardar', name, (newName) => sendCategory(id, newName));
+  },
 
   /** Asks for confirmation and removes a category. */
-  remove(_id: number): void {},
+  remove(id: number): void {
+    app.actionSheet('¿Eliminar esta categoría?', ['Sí, eliminar'], 'Cancelar', undefined, (answer) => {
+      if (answer !== 1) return;
+      screen.loading.show();
+      svr.send('remove_category', { ssn: app.session, uid: userId(), i: id }, (reply) => categories.set(reply));
+    });
+  },
+
+  /** Completion of save_category and remove_category: the user's whole new list. */
+  set(response: ServiceReply): void {
+    try {
+      const data = replyJson(response);
+      if (data !== undefined) categories.setList(data);
+    } finally {
+      screen.loading.hide();
+    }
+  },
 };
+
+function userId(): string | number {
+  const id = app.user?.ID;
+  return typeof id === 'number' || typeof id === 'string' ? id : '';
+}
+
+/** A text prompt whose first button hands on the trimmed name; a blank name does nothing. */
+function askName(title: string, message: string, confirm: string, defaultText: string, then: (name: string) => void): void {
+  void platform.dialogs.prompt(title, message, [confirm, 'Cancelar'], defaultText).then((answer) => {
+    const name = answer.input.trim();
+    if (answer.buttonIndex === 1 && name !== '') then(name);
+  });
+}
+
+function sendCategory(id: number, name: string): void {
+  screen.loading.show();
+  svr.send('save_category', { ssn: app.session, uid: userId(), i: id, cn: name }, (reply) => categories.set(reply));
+}

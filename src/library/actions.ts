@@ -14,6 +14,14 @@ export const libraryActions: Record<string, Action> = {
     if (item) content.showDetailPage(item.IDNodo, item.Texto ?? '', true);
   },
   'content.sendEmail': (_c, nodeID: number, subject: string) => content.sendEmail(nodeID, subject),
+  'content.sendDocumentByEmail': () => content.sendDocumentByEmail(),
+  'content.closeEmail': () => content.closeEmail(),
+  'content.openFromPath': (_c, path: string) => content.openFromPath(path),
+  'content.showPathList': () => content.showPathList(),
+  'content.togglePathList': () => content.togglePathList(),
+  'content.toggleSimilarList': () => content.toggleSimilarList(),
+  'content.toggleSimilarGroup': ({ element }) => content.toggleSimilarGroup(element),
+  'content.getSimilarText': (_c, id: number | string, tipo: number) => content.getSimilarText(id, tipo),
   'content.showLastPage': () => {
     if (screen.last) screen.show(screen.last);
   },

@@ -5,17 +5,11 @@
 import { loadingOps } from './loading';
 import { sectionOps } from './sections';
 import { documentPageOps } from './document';
+import { locationOps } from './location';
+import { mailOps } from './mail';
+import type { Popup } from '../platform/types';
 
-export interface DatabaseDescriptor {
-  Orden?: number;
-  Nombre: string;
-  ID: number | string;
-  FechaActualizacion?: string;
-  FechaVencimiento?: string;
-  Descripcion?: string;
-  Tipo: number | string;
-  idLogica?: number | string;
-}
+export type { DatabaseDescriptor } from '../net/records';
 
 /** A level of a database tree: its entries, one object or a list. */
 export interface Level {
@@ -63,6 +57,8 @@ function contentInitial() {
     thisList: undefined as Level | undefined,
     thisDetailID: 0 as number,
     pathListShowing: false,
+    /** The e-mail popup while it is open. */
+    emailPopup: undefined as Popup | undefined,
   };
 }
 
@@ -71,6 +67,8 @@ export const content = {
   ...loadingOps,
   ...sectionOps,
   ...documentPageOps,
+  ...locationOps,
+  ...mailOps,
 
   resetState(): void {
     Object.assign(content, contentInitial());

@@ -53,6 +53,14 @@ export const documentOps = {
     if (textSection) scrollToTop(textSection);
   },
 
+  /** Shows a related item's text on the Concordancia page; its back button returns to the document. */
+  openSimilarItemDetail(text: string): void {
+    const body = byId('ConcordanciaSimilarDataSection');
+    if (body) body.innerHTML = sanitize(text).text;
+    screen.show('SimilarDetailSection');
+    if (body) scrollToTop(body);
+  },
+
   /** "Entendido" of the favourite tip: never shown again on this device. */
   noteFavoriteConfirmHasShown(): void {
     app.favoriteNoteHasShown = true;

@@ -10,6 +10,14 @@ import { notes } from '../favourites/notes';
 import { content, type Entry, type Level, type NodeFile } from './content';
 
 const PAGE_TYPE = 3;
+
+/**
+ * The star of a document that has a note: the character "⭐" is what the star
+ * holds, drawn with the bundled glyph because a device may lack an emoji font.
+ */
+export function filledStar(): Markup {
+  return html`<span class="icon icon-star-filled" aria-hidden="true"></span><span class="visually-hidden">⭐</span>`;
+}
 const LOCATION_PLACEHOLDER = '...cargando...';
 
 /** The proposed favourite title: the last one or two names of a location path. */
@@ -78,7 +86,7 @@ function titleBar(nodeID: number, ficha: boolean): Markup {
       : '';
   notes.path = content.path || '';
   const noted = notes.getNoteIndex(nodeID) >= 0;
-  const star = html`<button type="button" id="FavoriteButton" class="circle-button red favorite-button" data-action="notes.addEditContent" data-args="${args(true, nodeID)}" aria-label="Favorito">${noted ? '⭐' : html`<span class="icon icon-star" aria-hidden="true"></span>`}</button>`;
+  const star = html`<button type="button" id="FavoriteButton" class="circle-button red favorite-button" data-action="notes.addEditContent" data-args="${args(true, nodeID)}" aria-label="Favorito">${noted ? filledStar() : html`<span class="icon icon-star" aria-hidden="true"></span>`}</button>`;
   const steps = ficha
     ? ''
     : html`${stepButton(content.lastFunction, 'Anterior', 'icon-chevron-left', 'PrevButton')}${stepButton(content.nextFunction, 'Siguiente', 'icon-chevron-right', 'NextButton')}`;
@@ -118,10 +126,4 @@ export const documentPageOps = {
     app.openContent(bar.text, text, location.text);
     content.getPath();
   },
-
-  /** Asks the service for the location path and related items of the page shown; built later. */
-  getPath(): void {},
-
-  /** Opens the popup that sends a document by e-mail; built later. */
-  sendEmail(_nodeID: number | string, _subject: string): void {},
 };

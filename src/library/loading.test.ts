@@ -11,6 +11,11 @@ import {
 const INDEX = { en_Seccion: [section('Constitución', [page(5)]), section('Códigos', [page(6)])] };
 const TOAST = 'No fue posible cargar el contenido, inténtalo de nuevo.';
 
+/** Field names of each record in the order "KVBFiles" holds them as text. */
+function storedKeys(fake: Awaited<ReturnType<typeof signedIn>>): string[][] {
+  return (JSON.parse(fake.fake.kv.get('KVBFiles') ?? '[]') as object[]).map((record) => Object.keys(record));
+}
+
 function toasts(fake: Awaited<ReturnType<typeof signedIn>>): Array<string | undefined> {
   return fake.fake.dialogs.shown.filter((d) => d.kind === 'toast').map((d) => d.message);
 }
@@ -34,6 +39,7 @@ describe('opening a library database', () => {
     expect(app.myFiles).toEqual([
       { n: 'db-7.json', z: 'db-7.json.zip', u: 'app_file=7&app_calculate=0', s: new TextEncoder().encode(JSON.stringify(INDEX)).length, dt: 'Códigos', db: 7, rn: expect.any(Number), hits: [] },
     ]);
+    expect(storedKeys(fake)).toEqual([['n', 'z', 'u', 's', 'dt', 'db', 'rn', 'hits']]);
     // The archive stays as the cache; the unpacked copy goes.
     expect([...fake.fake.dir.files.keys()]).toEqual(['db-7.json.zip']);
     expect(content.DB).toEqual(INDEX);
@@ -141,6 +147,7 @@ describe('loading a node file', () => {
     expect(app.myFiles).toEqual([
       { n: 'itm-7-5.json', z: 'itm-7-5.json.zip', u: 'uuid=device-1&db_file=7&document_file=5', s: expect.any(Number), f: 5, t: 'Artículo 5', dt: 'Códigos', db: 7, rn: expect.any(Number), hits: [] },
     ]);
+    expect(storedKeys(fake)).toEqual([['n', 'z', 'u', 's', 'f', 't', 'dt', 'db', 'rn', 'hits']]);
     expect(screen.page).toBe('Content');
     expect(document.getElementById('ContentDataSection')?.innerHTML).toBe('<p>Texto</p>');
     expect(content.isInner).toBe(true);

@@ -67,10 +67,11 @@ describe('usage log', () => {
   });
 
   it.each([
-    ['24 hours and one second', 24 * HOUR + 1000, true],
-    ['23 hours 59 minutes', 24 * HOUR - 60_000, false],
-  ])('uploads on the next event when the oldest record is %s old: %s', (_name, age, uploads) => {
-    platform.fake.kv.set('AppUseLog', JSON.stringify([[5, platform.fake.clock.time - age]]));
+    ['24 hours and one second old', [24 * HOUR + 1000], true],
+    ['23 hours 59 minutes old', [24 * HOUR - 60_000], false],
+    ['over a day old, with a fresh one after it', [25 * HOUR, 60_000], true],
+  ])('uploads on the next event when the oldest record is %s: %s', (_name, ages, uploads) => {
+    platform.fake.kv.set('AppUseLog', JSON.stringify(ages.map((age) => [5, platform.fake.clock.time - age])));
     logger.start();
     const afterStart = platform.fake.http.ops();
     logger.add(24, 'Home');

@@ -89,6 +89,8 @@ const OPERATIONS: Operation[] = [
 
 const CASES = OPERATIONS.flatMap((operation) => [
   ...FAULTS.map(([fault, reply, title]) => [operation.name, fault, operation, reply, title] as const),
+  // Only 200 counts: another 2xx is refused even when its body is right.
+  [operation.name, 'status 201 with the right body', operation, () => ({ status: 201, data: operation.good }), 'Solicitud rechazada'] as const,
   ...operation.odd.map(([fault, body, title]) => [operation.name, fault, operation, () => ({ status: 200, data: body }), title] as const),
 ]);
 

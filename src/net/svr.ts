@@ -48,7 +48,7 @@ function arrived(option: string, reply: ServiceReply, callback: ReplyHandler): v
 }
 
 /** Operations the user did not ask for: their failures are logged, never shown. */
-const BACKGROUND = new Set(['app_log']);
+const BACKGROUND = new Set(['app_log', 'get_path']);
 
 function failed(option: string, failure: unknown): void {
   if (option === 'login') app.loggingIn = false;

@@ -4,21 +4,11 @@
 import { panelOps } from './panel';
 import { resultOps } from './results';
 import { savedOps } from './saved';
+import type { SavedSearch } from '../net/records';
 
 export { checkedRadio, checkRadio, panelText, setFrameSearchFields } from './fields';
 
-/** A saved search as the service lists it. */
-export interface SavedSearch {
-  idBusqueda?: number | string;
-  IdBaseDatos?: number | string;
-  Titulo?: string;
-  Termino?: string;
-  Cercania?: number | string;
-  Resultados?: number | string;
-  Como?: number | string;
-  En?: number | string;
-  [field: string]: unknown;
-}
+export type { SavedSearch } from '../net/records';
 
 function searchInitial() {
   return {

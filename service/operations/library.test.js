@@ -1,0 +1,224 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { startService } from '../testing/harness.js';
+import { largeCaseLawNode, writeLargeCaseLaw } from '../content/generate.js';
+
+/** @type {Awaited<ReturnType<typeof startService>>} */
+let service;
+/** @type {any} */
+let demo;
+/** @type {any} */
+let solo;
+
+const ARTICLE_12 =
+  'Código de Trabajo/Título Primero. Disposiciones generales/Capítulo Único. Disposiciones preliminares/Artículo 12.- Terminación sin responsabilidad patronal';
+
+beforeAll(async () => {
+  service = await startService();
+  demo = await service.login('demo', 'demo1234');
+  solo = await service.login('solo', 'solo1234');
+});
+afterAll(() => service.close());
+
+function as(/** @type {any} */ session, /** @type {string} */ o, /** @type {Record<string, string | number>} */ fields = {}) {
+  const body = Object.fromEntries(Object.entries({ o, uuid: 'test-device', ssn: session.sesion, ...fields }).map(([k, v]) => [k, String(v)]));
+  return service.post(body);
+}
+
+async function json(/** @type {Promise<{ status: number, text: string }>} */ reply) {
+  const { status, text } = await reply;
+  expect(status, text).toBe(200);
+  return JSON.parse(text);
+}
+
+const asList = (/** @type {any} */ value) => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
+
+/** The groups of one side of a Similar object as [group name, relations] pairs. */
+const groupsOf = (/** @type {any} */ side) =>
+  asList(side?.en_grupoRelacion).map((/** @type {any} */ g) => [g.Nombre, asList(g.Relaciones.en_relacion)]);
+
+function outbox() {
+  const db = service.readDb();
+  try {
+    return /** @type {any[]} */ (db.prepare('SELECT to_addr, subject, body FROM outbox ORDER BY id').all());
+  } finally {
+    db.close();
+  }
+}
+
+describe('get_path', () => {
+  it('gives an article of the labour code its path and concordances of both kinds', async () => {
+    const reply = await json(as(demo, 'get_path', { b: 1, d: 12 }));
+    expect(reply.Path).toBe(ARTICLE_12);
+    expect(groupsOf(reply.Similar.Content).map(([name]) => name)).toEqual(['Reglamentos', 'Leyes conexas', 'Jurisprudencia']);
+    expect(groupsOf(reply.Similar.Calculations).map(([name]) => name)).toEqual(['Cálculos', 'Derechos laborales']);
+    const relations = [...groupsOf(reply.Similar.Content), ...groupsOf(reply.Similar.Calculations)].flatMap(([, list]) => list);
+    for (const relation of relations) expect(relation).toEqual({ idRelacion: expect.any(Number), tipo: expect.any(Number), nombre: expect.any(String) });
+    expect(new Set(relations.map((/** @type {any} */ r) => r.tipo))).toEqual(new Set([1, 2, 44, 45]));
+  });
+
+  it('delivers a single group and a single relation as objects', async () => {
+    const reply = await json(as(demo, 'get_path', { b: 1, d: 1 }));
+    expect(reply.Similar).toEqual({
+      Content: { en_grupoRelacion: { Nombre: 'Reglamentos', Relaciones: { en_relacion: { idRelacion: expect.any(Number), tipo: 1, nombre: expect.stringMatching(/^Reglamento .*: Artículo/) } } } },
+    });
+  });
+
+  it.each([
+    ['an article without concordances', 1, 5],
+    ['a municipal page', 3, 1],
+  ])('leaves Similar out for %s', async (_case, b, d) => {
+    const reply = await json(as(demo, 'get_path', { b, d }));
+    expect(reply).toEqual({ Path: expect.stringMatching(/\//) });
+  });
+
+  it('relates a regulation and a ruling back to the articles that name them', async () => {
+    const article = await json(as(demo, 'get_path', { b: 1, d: 12 }));
+    const named = groupsOf(article.Similar.Content).filter(([name]) => name === 'Reglamentos' || name === 'Jurisprudencia');
+    expect(named).toHaveLength(2);
+    for (const [, relations] of named) {
+      const target = await json(as(demo, 'get_path', { b: relations[0].tipo, d: relations[0].idRelacion }));
+      const [[name, back]] = groupsOf(target.Similar.Content);
+      expect(name).toBe('Código de Trabajo');
+      expect(back).toContainEqual({ idRelacion: 12, tipo: 1, nombre: 'Código de Trabajo: Artículo 12.- Terminación sin responsabilidad patronal' });
+    }
+  });
+
+  it('shows a user only the relations into databases the user holds', async () => {
+    const reply = await json(as(solo, 'get_path', { b: 1, d: 12 }));
+    expect(reply.Similar.Calculations).toBeUndefined();
+    expect(groupsOf(reply.Similar.Content).map(([name]) => name)).toEqual(['Reglamentos', 'Leyes conexas']);
+  });
+
+  it('answers an empty path for a node the database does not have', async () => {
+    expect(await json(as(demo, 'get_path', { b: 1, d: 99999 }))).toEqual({ Path: '' });
+  });
+});
+
+describe('get_node_id_by_path', () => {
+  it.each([
+    ['a page', ARTICLE_12, 12],
+    ['an index node', 'Reglamentos/Reglamento General de Seguridad e Higiene del Trabajo', 1001],
+    ['an index node inside an index node', 'Reglamentos/Índice temático de la legislación laboral/Reglamento para el Trabajo Doméstico Remunerado', 1300],
+    ['a section, which is no node', 'Código de Trabajo/Título Primero. Disposiciones generales', 0],
+    ['a path with a trailing slash', `${ARTICLE_12}/`, 0],
+    ['a path of another database', 'Sala Constitucional/Recursos de amparo', 0],
+    ['an empty path', '', 0],
+  ])('answers %s', async (_case, p, id) => {
+    expect(await as(demo, 'get_node_id_by_path', { b: 1, p })).toEqual({ status: 200, text: String(id) });
+  });
+
+  it('finds a node of the large database, whose node files are never stored, and the path it answers with', async () => {
+    const root = await startService();
+    await root.stop();
+    writeLargeCaseLaw(join(root.dataDir, 'content'), { count: 400 });
+    const other = await startService({ dataDir: root.dataDir });
+    try {
+      const { sesion } = await other.login('demo', 'demo1234');
+      const node = /** @type {any} */ (largeCaseLawNode(250, { count: 400 }));
+      const post = (/** @type {string} */ o, /** @type {Record<string, string>} */ fields) => other.post({ o, ssn: sesion, b: '9', ...fields });
+      expect((await post('get_node_id_by_path', { p: node.Path })).text).toBe('250');
+      expect(JSON.parse((await post('get_path', { d: '250' })).text)).toEqual({ Path: node.Path });
+    } finally {
+      await other.close();
+      rmSync(dirname(root.dataDir), { recursive: true, force: true });
+    }
+  });
+
+  it('finds every note’s document by its location', async () => {
+    for (const note of demo.Notes) {
+      expect(await json(as(demo, 'get_node_id_by_path', { b: note.IdBaseDatos, p: note.Origen }))).toBe(note.NodeID);
+    }
+  });
+});
+
+describe('get_similar_text', () => {
+  it('gives a related document’s text with where it sits, as a JSON string', async () => {
+    const html = await json(as(demo, 'get_similar_text', { d: 370, typ: 2 }));
+    expect(html).toMatch(/^<p><b>Jurisprudencia Constitucional<\/b><br>Sala Segunda \/ Materia laboral \/ Sentencia [^<]+<\/p><h3>Sentencia/);
+  });
+
+  it('describes a related calculation by its option and the legal basis of its node', async () => {
+    const html = await json(as(demo, 'get_similar_text', { d: 104, typ: 44 }));
+    expect(html).toMatch(/^<h3>Proceso ordinario laboral<\/h3><p><b>Aranceles de Honorarios de Abogado<\/b><br>Procesos laborales \/ Proceso ordinario laboral<\/p>/);
+    expect(html).toMatch(/<h4>Respaldo legal<\/h4>.+/);
+  });
+
+  it.each([
+    ['a database the user does not hold', () => as(solo, 'get_similar_text', { d: 370, typ: 2 }), 403],
+    ['a calculation database the user does not hold', () => as(solo, 'get_similar_text', { d: 104, typ: 44 }), 403],
+    ['a node the database does not have', () => as(demo, 'get_similar_text', { d: 99999, typ: 1 }), 404],
+    ['an option the calculation does not have', () => as(demo, 'get_similar_text', { d: 99999, typ: 44 }), 404],
+    ['a type that names no database', () => as(demo, 'get_similar_text', { d: 1, typ: 7 }), 404],
+    ['a type that is not a number', () => as(demo, 'get_similar_text', { d: 1, typ: 'x' }), 400],
+  ])('refuses %s', async (_case, request, status) => {
+    expect((await request()).status).toBe(status);
+  });
+});
+
+describe('every operation here', () => {
+  it.each([
+    ['get_path', { b: 2, d: 1 }],
+    ['get_node_id_by_path', { b: 2, p: 'Sala Constitucional' }],
+    ['send_document', { b: 2, d: 1, e: 'ana@ejemplo.cr', s: 'x' }],
+  ])('refuses %s on a database the user does not hold, and without a session', async (o, fields) => {
+    expect((await as(solo, o, fields)).status).toBe(403);
+    expect((await as({ sesion: '' }, o, fields)).status).toBe(403);
+  });
+});
+
+describe('send_document', () => {
+  it('mails the document’s title, location and text as plain text to the trimmed address', async () => {
+    const before = outbox().length;
+    expect(await as(demo, 'send_document', { b: 1, d: 12, e: '  ana@ejemplo.cr ', s: ' Artículo 12 ' })).toEqual({ status: 200, text: 'true' });
+    const mails = outbox().slice(before);
+    expect(mails).toHaveLength(1);
+    const [{ to_addr: to, subject, body }] = mails;
+    expect([to, subject]).toEqual(['ana@ejemplo.cr', 'Artículo 12']);
+    expect(body).toContain('Usuario de Demostración le envía este documento de «Legislación Laboral».');
+    expect(body).toContain('Artículo 12.- Terminación sin responsabilidad patronal\nUbicación: Código de Trabajo / Título Primero.');
+    expect(body).not.toMatch(/<\/?[a-z]+[\s>]/i);
+    expect(body.match(/Artículo 12\.- Terminación/g)).toHaveLength(2); // the title line and the location, not the text's heading
+  });
+
+  it('keeps headings, lettered cases and tables readable', async () => {
+    const before = outbox().length;
+    // Article 5 lists lettered cases, article 10 has a table, ruling 362 headed sections.
+    for (const [b, d] of [[1, 5], [1, 10], [2, 362]]) await as(demo, 'send_document', { b, d, e: 'ana@ejemplo.cr', s: 'x' });
+    const [cases, table, ruling] = outbox().slice(before).map((mail) => mail.body);
+    expect(cases).toMatch(/\n a\. [A-Z][^\n]+\n(.+\n)* b\. [A-Z]/);
+    expect(table).toMatch(/\nTiempo laborado +Indemnización\nDe 1 a 2 años +\d+ días de salario\n/);
+    expect(ruling).toMatch(/\nResultando:\n\n1\.- /);
+  });
+
+  it.each([
+    ['an address without a domain', 'ana@'],
+    ['an address without an at sign', 'ana.ejemplo.cr'],
+    ['two addresses', 'ana@ejemplo.cr, luis@ejemplo.cr'],
+    ['an address with a header after it', 'ana@ejemplo.cr\r\nBcc: todos@ejemplo.cr'],
+    ['an address with a space inside', 'ana perez@ejemplo.cr'],
+    ['an empty address', ''],
+  ])('answers false for %s and mails nothing', async (_case, e) => {
+    const before = outbox().length;
+    expect(await as(demo, 'send_document', { b: 1, d: 12, e, s: 'x' })).toEqual({ status: 200, text: 'false' });
+    expect(outbox()).toHaveLength(before);
+  });
+
+  it('answers false for a document the database does not have', async () => {
+    expect((await as(demo, 'send_document', { b: 1, d: 99999, e: 'ana@ejemplo.cr', s: 'x' })).text).toBe('false');
+  });
+
+  it('stops a user who sends too many, without stopping others', async () => {
+    const own = await startService({ mailLimit: { max: 2, windowMs: 60_000 } });
+    try {
+      const [a, b] = [await own.login('demo', 'demo1234'), await own.login('solo', 'solo1234')];
+      const send = (/** @type {any} */ s) => own.post({ o: 'send_document', ssn: s.sesion, b: '1', d: '12', e: 'ana@ejemplo.cr', s: 'x' });
+      expect([(await send(a)).text, (await send(a)).text, (await send(a)).status]).toEqual(['true', 'true', 429]);
+      expect((await send(b)).text).toBe('true');
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -1,0 +1,294 @@
+// Edits on a result sheet: professional fees, the IVA rate and additional
+// concepts, each edit recalculating the fee lines and the totals in place;
+// and e-mailing the whole calculation.
+import { platform } from '../platform';
+import { app } from '../core/app';
+import { html, args, type Markup } from '../core/html';
+import { asList, readInt, readNumber } from '../core/helpers';
+import { svr, replyText } from '../net/svr';
+import { tellFailure } from '../net/failure';
+import { screen, byId, setVisible } from '../ui/screen';
+import { exchange } from '../device/exchange';
+import { NO_RATE_TEXT, NO_RATE_TITLE } from './questionnaire';
+import { amountText, money, sheetElement, type SheetTotals } from './results';
+import { calculate, type Answer, type Concept } from './calculate';
+
+export const DEFAULT_IVA = 13;
+export const EMAIL_POPUP = 'SendEmailCalculateDetails';
+const DOLLARS = 1;
+
+/** An amount typed by the user: thousands separators dropped, then the leading number. */
+export function readAmount(text: string): number {
+  return readNumber(text.replace(/,/g, ''));
+}
+
+/** The IVA rate typed: no number, 0 or above 13 give 13; anything else is used as typed. */
+export function ivaRate(text: string): number {
+  const rate = readNumber(text);
+  return !Number.isFinite(rate) || rate === 0 || rate > DEFAULT_IVA ? DEFAULT_IVA : rate;
+}
+
+function input(id: string): HTMLInputElement | null {
+  return byId<HTMLInputElement>(id);
+}
+
+/** The fees in the fee field; 0 without the field or without a number in it. */
+function typedFees(): number {
+  const fees = readAmount(input('LawyerFees')?.value ?? '');
+  return Number.isFinite(fees) ? fees : 0;
+}
+
+function counts(concept: Concept): concept is Concept & { Amount: number } {
+  return typeof concept.Amount === 'number' && Number.isFinite(concept.Amount);
+}
+
+function conceptSums(): { colones: number; dollars: number } {
+  let colones = 0;
+  let dollars = 0;
+  for (const concept of calculate.additional) {
+    if (!counts(concept)) continue;
+    if (concept.Moneda === DOLLARS) dollars += concept.Amount;
+    else colones += concept.Amount;
+  }
+  return { colones, dollars };
+}
+
+function setText(id: string, text: string): void {
+  const cell = byId(id);
+  if (cell) cell.textContent = text;
+}
+
+/**
+ * A line for one currency's total that the sheet has no table for, added at the
+ * end of the other currency's table the first time it is needed. It shows in
+ * both views: the concepts it adds up don't depend on the discount.
+ */
+function extraLine(tableId: string, rowId: string, label: string, cellId: string): HTMLElement | null {
+  const existing = byId(rowId);
+  if (existing) return existing;
+  const body = byId(tableId)?.querySelector('tbody');
+  if (!body) return null;
+  body.insertAdjacentHTML(
+    'beforeend',
+    html`<tr id="${rowId}" class="extra-total total-row"><td class="label-col">${label}</td><td class="amount-col" id="${cellId}"></td></tr>`.text,
+  );
+  return byId(rowId);
+}
+
+/**
+ * The totals the edits recalculate from belong to the sheet built last. When
+ * the back button has brought an earlier sheet back, its own totals (kept in
+ * its markup) take their place, and concepts typed on another sheet don't count.
+ */
+function syncSheet(): void {
+  const sheet = sheetElement();
+  if (!sheet) return;
+  const number = readInt(sheet.dataset.sheet);
+  if (!Number.isFinite(number) || number === calculate.sheet) return;
+  let totals: Partial<SheetTotals> = {};
+  try {
+    totals = JSON.parse(sheet.dataset.totals ?? '{}') as Partial<SheetTotals>;
+  } catch {
+    // Markup the app built itself; an unreadable copy keeps the current totals.
+  }
+  for (const key of ['subtotal', 'subtotaldesc', 'totalfees', 'subtotalUSD', 'subtotaldescUSD'] as const) {
+    if (typeof totals[key] === 'number') calculate[key] = totals[key];
+  }
+  calculate.sheet = number;
+  calculate.additional = [];
+  sheet.querySelectorAll('.concept-row').forEach((row) => row.remove());
+}
+
+/** The answers that the sheet on screen was calculated from. */
+function sheetAnswers(): Answer[] {
+  const sheet = sheetElement();
+  if (!sheet?.dataset.answers) return calculate.answers;
+  try {
+    const answers: unknown = JSON.parse(sheet.dataset.answers);
+    return Array.isArray(answers) ? (answers as Answer[]) : calculate.answers;
+  } catch {
+    return calculate.answers;
+  }
+}
+
+function conceptRow(position: number): Markup {
+  const at = args(position);
+  return html`<div class="concept-row" data-concept="${String(position)}">
+  <input type="text" class="field concept-description" placeholder="Descripción" aria-label="Descripción" data-input="calculate.setConceptDescription" data-args="${at}">
+  <div class="concept-amount-line"><select class="select concept-currency" aria-label="Moneda" data-change="calculate.setConceptCurrency" data-args="${at}"><option value="0" selected>CRC</option><option value="1">USD</option></select><input type="number" step="any" inputmode="decimal" class="field concept-amount" placeholder="Monto" aria-label="Monto" data-input="calculate.setConceptAmount" data-args="${at}"></div>
+</div>`;
+}
+
+function emailFields(): { address: HTMLInputElement | null; subject: HTMLInputElement | null } {
+  return { address: input('SendToEmailCalculateAddress'), subject: input('SendToEmailCalculateSubject') };
+}
+
+function firstAddress(): string {
+  const first = asList(app.user?.Correo)[0];
+  return typeof first?.string === 'string' ? first.string : '';
+}
+
+/** A body that is not JSON says nothing; JSON that is false, null, 0 or empty says the e-mail failed. */
+function sentReply(text: string): boolean | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return !(value === false || value === null || value === 0 || value === '');
+  } catch {
+    return undefined;
+  }
+}
+
+export const feeOps = {
+  /** Recalculates the fee and IVA lines and the totals after an edit. */
+  feeChanged(): void {
+    syncSheet();
+    const feeField = input('LawyerFees');
+    let fees = typedFees();
+    if (fees < 0 && feeField) {
+      feeField.value = String(calculate.totalfees);
+      fees = calculate.totalfees;
+      app.alert('Error', 'La cantidad debe ser igual o mayor que 0.');
+    }
+    const ivaField = input('IVAPercent');
+    const rate = ivaRate(ivaField?.value ?? '');
+    calculate.ivaAmount = rate;
+    if (ivaField) ivaField.value = String(rate);
+
+    const { colones, dollars } = conceptSums();
+    const conceptsRow = byId('ConceptosAmount');
+    const conceptsCell = byId('ConceptosAmountLine');
+    if (colones + dollars > 0) {
+      setVisible(conceptsRow, true);
+      if (conceptsCell) {
+        conceptsCell.innerHTML = html`${colones > 0 ? money('₡', colones) : ''}${colones > 0 && dollars > 0 ? html`<br>` : ''}${dollars > 0 ? money('$', dollars) : ''}`.text;
+      }
+    } else {
+      setVisible(conceptsRow, false);
+      if (conceptsCell) conceptsCell.textContent = '';
+    }
+
+    const iva = (fees * rate) / 100;
+    setText('FeesSection', `₡ ${amountText(fees)}`);
+    setText('IVADisplaySection', money('₡', iva));
+
+    const extraColones = colones + iva;
+    if (byId('TotalCalculateAmountBrutoCRC')) {
+      setText('TotalCalculateAmountBrutoCRC', money('₡', calculate.subtotal - calculate.totalfees + fees + extraColones));
+      setText('TotalCalculateAmountCRC', money('₡', calculate.subtotaldesc - calculate.totalfees + fees + extraColones));
+    } else if (extraLine('TotalsSectionForUSD', 'TotalsSubSectionForCRCOR', 'Total (CRC):', 'TotalCalculateAmountCRCOR')) {
+      setText('TotalCalculateAmountCRCOR', money('₡', extraColones));
+    }
+
+    if (byId('TotalCalculateAmountBrutoUSD')) {
+      setText('TotalCalculateAmountBrutoUSD', money('$', calculate.subtotalUSD + dollars));
+      setText('TotalCalculateAmountUSD', money('$', calculate.subtotaldescUSD + dollars));
+    } else if (dollars > 0) {
+      const line = extraLine('TotalsSectionForCRC', 'TotalsSubSectionForUSD', 'Total (USD):', 'TotalCalculateAmountUSDOR');
+      setVisible(line, true);
+      setText('TotalCalculateAmountUSDOR', money('$', dollars));
+    } else {
+      setVisible(byId('TotalsSubSectionForUSD'), false);
+    }
+  },
+
+  /** "Agregar Concepto": a new concept row under the button, and its concept. */
+  addConcept(): void {
+    syncSheet();
+    const area = byId('ConceptosCalculos');
+    if (!area) return;
+    const position = calculate.additional.length;
+    area.insertAdjacentHTML('beforeend', conceptRow(position).text);
+    calculate.additional.push({ Description: '', Amount: 0, Moneda: 0 });
+    area.querySelector<HTMLInputElement>(`[data-concept="${position}"] .concept-description`)?.focus();
+  },
+
+  setConceptDescription(position: number, field: HTMLInputElement): void {
+    const concept = calculate.additional[position];
+    if (concept) concept.Description = field.value;
+  },
+
+  setConceptCurrency(position: number, field: HTMLSelectElement): void {
+    const concept = calculate.additional[position];
+    if (concept) concept.Moneda = field.selectedIndex === 1 ? DOLLARS : 0;
+    calculate.feeChanged();
+  },
+
+  setConceptAmount(position: number, field: HTMLInputElement): void {
+    const concept = calculate.additional[position];
+    if (concept) {
+      const amount = readAmount(field.value);
+      concept.Amount = Number.isFinite(amount) ? amount : undefined;
+    }
+    calculate.feeChanged();
+  },
+
+  /** "Enviar por email": the popup with the user's address and this subject. */
+  sendEmail(name: string): void {
+    platform.timers.setTimeout(() => {
+      const { address, subject } = emailFields();
+      if (address) address.value = firstAddress();
+      if (subject) subject.value = name ?? '';
+      calculate.emailPopup ??= platform.dialogs.popup(EMAIL_POPUP);
+      calculate.emailPopup.open();
+      address?.focus();
+    }, 0);
+  },
+
+  closeEmail(): void {
+    calculate.emailPopup?.close();
+  },
+
+  /** "Enviar": with an address and a subject, the service e-mails the calculation. */
+  sendCalculationByEmail(): void {
+    const { address: addressField, subject: subjectField } = emailFields();
+    const address = (addressField?.value ?? '').trim();
+    const subject = (subjectField?.value ?? '').trim();
+    if (address.length <= 3 || subject === '') return;
+    const concepts = calculate.additional
+      .filter((concept) => counts(concept) && concept.Amount > 0)
+      .map((concept) => [readInt(concept.Moneda), concept.Amount, concept.Description]);
+    const answers = sheetAnswers();
+    const needsRate = answers.some(([flag]) => flag === 1) || concepts.some(([currency]) => currency === DOLLARS);
+    if (!(exchange.sell > 0) && needsRate) {
+      app.alert(NO_RATE_TITLE, NO_RATE_TEXT);
+      exchange.load();
+      return;
+    }
+    screen.loading.show();
+    calculate.emailPopup?.close();
+    const database = app.calculations[calculate.dbIndex];
+    svr.send(
+      'send_calculation',
+      {
+        ssn: app.session,
+        b: database?.ID ?? '',
+        q: calculate.nodeID,
+        c: exchange.sell,
+        ad: calculate.appliesDiscount ? 1 : 0,
+        hr: typedFees(),
+        e: address,
+        s: subject,
+        a: JSON.stringify(answers),
+        cpt: JSON.stringify(concepts),
+        iva: calculate.ivaAmount,
+      },
+      (reply) => {
+        try {
+          const text = replyText(reply);
+          const sent = text === undefined ? undefined : sentReply(text);
+          if (sent === true) {
+            app.alert('Enviado', `Hemos enviado la información por correo electrónico a ${address}.`);
+            if (addressField) addressField.value = '';
+            if (subjectField) subjectField.value = '';
+          } else if (sent === false) {
+            app.alert('Error', `Ha habido un error enviando un correo electrónico a: ${address}.`);
+          } else if (text !== undefined) {
+            tellFailure({ kind: 'malformed' });
+          }
+        } finally {
+          screen.loading.hide();
+        }
+      },
+    );
+  },
+};

@@ -1,0 +1,192 @@
+// Opening calculation databases and calculation nodes. Both follow one cycle:
+// unpack the cached archive; if that fails, download it once and unpack
+// again; read and parse the JSON; register the file; remove the unpacked copy;
+// hand the data on.
+import { platform } from '../platform';
+import type { FileEntry } from '../platform/types';
+import { app } from '../core/app';
+import { isRecord, parseJson, readInt } from '../core/helpers';
+import { screen } from '../ui/screen';
+import { logger } from '../net/logger';
+import { files, withoutSession } from '../store/files';
+import { zip } from '../store/zip';
+import { search, panelText } from '../search/search';
+import { LOAD_FAILED_TOAST } from '../library/loading';
+import { classifyFailure, tellFailure } from '../net/failure';
+import type { DatabaseDescriptor } from '../library/content';
+import { calculate } from './calculate';
+
+/**
+ * What one open is about, captured when it starts: completions act on these
+ * values, never on the module's fields, so a later open can't redirect an
+ * earlier one.
+ */
+export interface CalcRequest {
+  node: boolean;
+  dbIndex: number;
+  nodeID: number;
+  type: number;
+  name: string;
+  /** This open has fetched its archive once already: a second failure is final. */
+  downloaded: boolean;
+}
+
+interface RequestFiles {
+  unpacked: string;
+  archive: string;
+  query: string;
+}
+
+function databaseOf(request: CalcRequest): DatabaseDescriptor | undefined {
+  return app.calculations[request.dbIndex];
+}
+
+function filesOf(request: CalcRequest, database: DatabaseDescriptor): RequestFiles {
+  const id = String(database.ID);
+  if (request.node) {
+    const unpacked = `itm-${id}-${request.nodeID}-c.json`;
+    return {
+      unpacked,
+      archive: `${unpacked}.zip`,
+      query: `user_session=${app.session}&uuid=${platform.device.id()}&calc_file=${id}&document_file=${request.nodeID}&type=${request.type}`,
+    };
+  }
+  const unpacked = `db-${id}.json`;
+  return { unpacked, archive: `${unpacked}.zip`, query: `user_session=${app.session}&app_file=${id}&app_calculate=1` };
+}
+
+function unpack(request: CalcRequest): void {
+  const database = databaseOf(request);
+  if (!database) return;
+  zip.un(files.dirText + filesOf(request, database).archive, files.dirText, undefined, (success) =>
+    calculate.unzipped(request, success),
+  );
+}
+
+/** Steps of select that a download repeats: same database, same open. */
+function openDatabase(request: CalcRequest): void {
+  const database = databaseOf(request);
+  if (!database) return;
+  calculate.dbIndex = request.dbIndex;
+  logger.add(40, database.ID);
+  app.unzippingNode = false;
+  screen.loading.show();
+  unpack(request);
+}
+
+/**
+ * An archive that could not be unpacked, or whose file is missing or unusable:
+ * downloaded once per open; after that the damaged archive is removed (it would
+ * fail every later open too) and the user is told.
+ */
+function unusable(request: CalcRequest, names: RequestFiles): void {
+  if (!request.downloaded) {
+    screen.loading.show();
+    files.download(
+      names.query,
+      names.archive,
+      (entry) => calculate.downloaded({ ...request, downloaded: true }, entry),
+      (failure) => tellFailure(classifyFailure(failure)),
+    );
+    return;
+  }
+  screen.loading.hide();
+  app.toast(LOAD_FAILED_TOAST);
+  files.remove(names.archive, () => undefined);
+}
+
+function removeQuietly(entry: FileEntry): void {
+  entry.remove().catch(() => undefined);
+}
+
+/** A node the service could not deliver arrives as a marker instead of content. */
+function isUndeliverable(value: unknown): boolean {
+  return isRecord(value) && (readInt(value.IDNodo) === -1 || readInt(value.idOpcion) === -1);
+}
+
+/** Hands on what a read gave. False when the text is not usable (empty, not JSON, not a list or object). */
+function handleRead(request: CalcRequest, database: DatabaseDescriptor, names: RequestFiles, text: string, size: number): boolean {
+  const parsed = text === '' ? undefined : parseJson(text);
+  if (parsed === null || typeof parsed !== 'object') return false;
+  const record = { n: names.unpacked, z: names.archive, u: withoutSession(names.query), s: size, dt: database.Nombre, db: database.ID };
+  if (!request.node) {
+    app.addFile(record);
+    calculate.DB = parsed;
+    calculate.opened([]);
+    return true;
+  }
+  if (isUndeliverable(parsed)) {
+    // Kept, the marker would stand in for the node on every later open.
+    files.remove(names.archive, () => undefined);
+    app.toast(LOAD_FAILED_TOAST);
+    return true;
+  }
+  app.addFile({ ...record, f: request.nodeID, ty: request.type, t: request.name });
+  // The completion that arrives last wins: its node becomes the one in use.
+  calculate.dbIndex = request.dbIndex;
+  calculate.nodeID = request.nodeID;
+  calculate.type = request.type;
+  calculate.name = request.name;
+  calculate.ivaAmount = 13;
+  calculate.dataLoaded(parsed);
+  return true;
+}
+
+/** A search result list is on offer while the panel holds a term and results are present. */
+function searching(): boolean {
+  const field = panelText();
+  return (field?.value.trim() ?? '') !== '' && search.results === true;
+}
+
+export const loadingOps = {
+  /** Opens the calculation database at this index of the user's list. */
+  select(Index: number): void {
+    openDatabase({ node: false, dbIndex: Index, nodeID: 0, type: 0, name: '', downloaded: false });
+  },
+
+  /** Opens a calculation node; a cached one opens without the busy overlay. */
+  loadContentData(name: string, nodeID: number | string, type: number | string, innerDocument: boolean): void {
+    const id = readInt(nodeID);
+    const nodeType = readInt(type);
+    logger.add(44, id);
+    calculate.isSearching = searching();
+    calculate.name = name ?? '';
+    calculate.nodeID = id;
+    calculate.type = nodeType;
+    calculate.innerDocument = innerDocument === true;
+    app.unzippingNode = true;
+    unpack({ node: true, dbIndex: calculate.dbIndex, nodeID: id, type: nodeType, name: calculate.name, downloaded: false });
+  },
+
+  unzipped(request: CalcRequest, successful: boolean): void {
+    const database = databaseOf(request);
+    if (!database) return;
+    const names = filesOf(request, database);
+    logger.add(42, names.archive);
+    if (!successful) {
+      unusable(request, names);
+      return;
+    }
+    files.read(
+      names.unpacked,
+      (text, size, entry) => {
+        let usable = true;
+        try {
+          usable = handleRead(request, database, names, text, size);
+        } finally {
+          removeQuietly(entry);
+          screen.loading.hide();
+        }
+        if (!usable) unusable(request, names);
+      },
+      () => unusable(request, names),
+    );
+  },
+
+  downloaded(request: CalcRequest, entry: FileEntry): void {
+    logger.add(41);
+    if (!entry.isFile) return;
+    if (request.node) unpack(request);
+    else openDatabase(request);
+  },
+};

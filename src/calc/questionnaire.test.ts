@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import { logger } from '../net/logger';
+import { screen } from '../ui/screen';
+import { exchange } from '../device/exchange';
+import { calculate, type Question } from './calculate';
+import type { FakePlatform } from '../platform/fake';
+import { CONCEPTOS, HONORARIOS, choose, codes, done, signedIn, type } from './fixtures';
+
+const MISSING = ['Falta Información', 'Todos los parámetros son obligatorios, antes de presionar el botón de Calcular.'];
+
+const CHOICES = {
+  enElemento: [
+    { Nombre: 'Menor cuantía', Valor: 3, Tipo: '1' },
+    { Nombre: 'Otro monto', Valor: 0, Tipo: 4 },
+  ],
+};
+
+const ALL_KINDS: Question[] = [
+  { IdPregunta: 11, Tipo: 1, Descripcion: 'Cuantía' },
+  { IdPregunta: 12, Tipo: 2, Descripcion: 'Cantidad de partes' },
+  { IdPregunta: 13, Tipo: 3, Descripcion: 'Fecha de inicio' },
+  { IdPregunta: 14, Tipo: 4, Descripcion: 'Meses' },
+  { IdPregunta: 15, Tipo: 5, Descripcion: 'Tipo de proceso', Opciones: CHOICES },
+  { IdPregunta: 16, Tipo: 6, Descripcion: 'Salario' },
+  { IdPregunta: 17, Tipo: 7, Descripcion: 'Porcentaje' },
+];
+
+/** A node page of a labour database (node 101) with these questions on screen. */
+async function questionnaire(questions: Question | Question[]): Promise<FakePlatform> {
+  const fake = await signedIn();
+  calculate.dbIndex = 0;
+  calculate.nodeID = 101;
+  calculate.type = 2;
+  calculate.name = 'Proceso ordinario';
+  calculate.dataLoaded({ RespaldoLegal: 'Ley <b>7600</b>', Pregunta: { cenPregunta: questions } });
+  await done(fake);
+  return fake;
+}
+
+const control = (id: string) => document.getElementById(id) as HTMLInputElement & HTMLSelectElement;
+
+async function calculateAnswers(fake: FakePlatform): Promise<unknown> {
+  fake.fake.http.on('calculate', { status: 200, data: JSON.stringify({ Siguiente: -1, Pregunta: {}, GruposResultados: { cenGrupoResultados: [CONCEPTOS, HONORARIOS] } }) });
+  document.querySelector<HTMLElement>('[data-action="calculate.calculate"]')?.click();
+  await done(fake);
+  const sent = fake.fake.http.last('calculate');
+  return sent === undefined ? undefined : JSON.parse(String(sent.a));
+}
+
+describe('the questionnaire', () => {
+  it('shows the controls of every input kind, with their ids and placeholders', async () => {
+    await questionnaire([...ALL_KINDS, { IdPregunta: 18, Tipo: 9, Descripcion: 'Sin control' }]);
+    const shown = [...document.querySelectorAll('.question-input')].map((cell) =>
+      [...cell.querySelectorAll<HTMLInputElement>('input, select')].map((c) => [c.id, c.type, c.placeholder ?? '', c.hidden]),
+    );
+    expect(shown).toEqual([
+      [['Question11Currency', 'select-one', '', false], ['Question11', 'number', 'Cantidad', false]],
+      [['Question12', 'tel', 'Cantidad', false]],
+      [['Question13', 'date', '', false]],
+      [['Question14', 'number', 'Cantidad', false]],
+      [['Question15', 'select-one', '', false], ['Question15OptionalValue', 'number', 'Cantidad', true]],
+      [['Question16', 'number', '', false]],
+      [['Question17', 'number', '', false]],
+      [],
+    ]);
+    expect([...control('Question11Currency').options].map((o) => o.textContent)).toEqual(['₡', '$']);
+    expect([...control('Question15').options].map((o) => [o.value, o.textContent])).toEqual([
+      ['3::--::1', 'Menor cuantía'],
+      ['0::--::4', 'Otro monto'],
+    ]);
+    expect(document.querySelector('.percent-input')?.textContent).toBe(' %');
+    expect(calculate.form).toEqual([11, 12, 13, 14, 15, 16, 17, 18]);
+    expect(codes(logger.log)).toContain(49);
+  });
+
+  it('toggles the legal basis under "Fundamento Legal"', async () => {
+    await questionnaire(ALL_KINDS[0]);
+    const block = document.getElementById('CalculoDetailRespaldoLegal');
+    expect(block?.hidden).toBe(true);
+    document.querySelector<HTMLElement>('.legal-toggle')?.click();
+    expect([block?.hidden, block?.innerHTML]).toEqual([false, '<p>Ley <b>7600</b></p>']);
+    document.querySelector<HTMLElement>('.legal-toggle')?.click();
+    expect(block?.hidden).toBe(true);
+  });
+
+  it('shows the extra amount field only while a choice that asks for an amount is chosen', async () => {
+    await questionnaire(ALL_KINDS[4]);
+    const extra = control('Question15OptionalValue');
+    choose(control('Question15'), 1);
+    expect(extra.hidden).toBe(false);
+    extra.value = '250';
+    choose(control('Question15'), 0);
+    expect([extra.hidden, extra.value]).toEqual([true, '']);
+  });
+
+  it('sends every answer as [currency flag, id, value] with the sell rate', async () => {
+    const fake = await questionnaire(ALL_KINDS);
+    exchange.sell = 512.5;
+    choose(control('Question11Currency'), 1);
+    type(control('Question11'), '1500.5');
+    type(control('Question12'), '1,500');
+    type(control('Question13'), '2019-05-07');
+    type(control('Question14'), '123456.78');
+    choose(control('Question15'), 1);
+    type(control('Question15OptionalValue'), '250');
+    type(control('Question16'), '1234567.89');
+    type(control('Question17'), '12.5');
+
+    expect(await calculateAnswers(fake)).toEqual([
+      [1, 11, 1500.5],
+      [0, 12, 1],
+      [0, 13, '2019-05-07'],
+      [0, 14, 123456.78],
+      [0, 15, 250],
+      [0, 16, '1234567.89'],
+      [0, 17, 12.5],
+    ]);
+    const sent = fake.fake.http.last('calculate');
+    expect(Object.keys(sent ?? {})).toEqual(['ssn', 'b', 'q', 'c', 'a', 'o', 'uuid']);
+    expect(sent).toMatchObject({ ssn: 'tok-calc', b: 44, q: 101, c: 512.5 });
+    expect(screen.loading.isShown()).toBe(false);
+  });
+
+  it.each([
+    ['the first choice', 0, '', 3],
+    ['a choice asking for an amount, left empty', 1, '', null],
+  ])('sends %s of a drop-down as %j', async (_name, index, typed, expected) => {
+    const fake = await questionnaire(ALL_KINDS[4]);
+    choose(control('Question15'), index);
+    type(control('Question15OptionalValue'), typed);
+    expect(await calculateAnswers(fake)).toEqual([[0, 15, expected]]);
+  });
+
+  it.each([
+    ['an empty answer', ALL_KINDS.slice(3, 5), ''],
+    ['an answer of blanks', ALL_KINDS[1], '   '],
+    ['a question without a control', { IdPregunta: 9, Tipo: 0 }, undefined],
+  ])('sends nothing for %s and says what is missing', async (_name, questions, typed) => {
+    const fake = await questionnaire(questions);
+    const first = document.querySelector<HTMLInputElement>('.question-field');
+    if (typed !== undefined && first) type(first, typed);
+    expect(await calculateAnswers(fake)).toBeUndefined();
+    expect(fake.fake.dialogs.alerts()).toEqual([MISSING]);
+  });
+
+  it('sends colones answers with c = 0 while no rate is known, but not a dollar answer', async () => {
+    const colones = await questionnaire(ALL_KINDS[0]);
+    type(control('Question11'), '100');
+    expect(await calculateAnswers(colones)).toEqual([[0, 11, 100]]);
+    expect(colones.fake.http.last('calculate')?.c).toBe(0);
+
+    const fake = await questionnaire(ALL_KINDS[0]);
+    type(control('Question11'), '100');
+    choose(control('Question11Currency'), 1);
+    expect(await calculateAnswers(fake)).toBeUndefined();
+    expect(fake.fake.dialogs.alerts()[0][0]).toBe('Tipo de cambio no disponible');
+  });
+});
+
+describe('the calculation reply', () => {
+  it('shows further questions for the node the reply names, then the results', async () => {
+    const fake = await questionnaire(ALL_KINDS[3]);
+    type(control('Question14'), '12');
+    fake.fake.http.on('calculate', { status: 200, data: JSON.stringify({ Siguiente: 102, Pregunta: { cenPregunta: { IdPregunta: 21, Tipo: 4, Descripcion: 'Días' } } }) });
+    calculate.calculate();
+    await done(fake);
+    expect(calculate.nodeID).toBe(102);
+    expect(calculate.form).toEqual([21]);
+    expect(document.getElementById('CalculoDetailRespaldoLegal')).not.toBeNull();
+
+    type(control('Question21'), '3');
+    fake.fake.http.on('calculate', { status: 200, data: JSON.stringify({ Siguiente: -1, Pregunta: {}, GruposResultados: { cenGrupoResultados: [CONCEPTOS, HONORARIOS] } }) });
+    calculate.calculate();
+    await done(fake);
+    expect(fake.fake.http.last('calculate')?.q).toBe(102);
+    expect(document.getElementById('TotalCalculateAmountBrutoCRC')?.textContent).toBe('₡136,850.00');
+    expect(document.querySelector('#Page-Detail .heading-title .icon-book-open')).not.toBeNull();
+    expect(screen.page).toBe('Detail');
+  });
+
+  it.each([
+    ['an empty body', { status: 200, data: '' }, [20], 'Respuesta no válida'],
+    ['a body that is not JSON', { status: 200, data: '<html>' }, [], 'Respuesta no válida'],
+    ['JSON that is not an object', { status: 200, data: '42' }, [], 'Respuesta no válida'],
+    ['a status other than 200', { status: 500, data: '{}' }, [], 'Error del servidor'],
+  ])('keeps the page after %s, hides the overlay and says so', async (_name, reply, events, title) => {
+    const fake = await questionnaire(ALL_KINDS[3]);
+    type(control('Question14'), '12');
+    fake.fake.http.on('calculate', reply);
+    logger.log = [];
+    calculate.calculate();
+    await done(fake);
+    expect(control('Question14').value).toBe('12');
+    expect(codes(logger.log).filter((code) => code === 20)).toEqual(events);
+    expect(fake.fake.dialogs.alerts().map(([shown]) => shown)).toEqual([title]);
+    expect(screen.loading.isShown()).toBe(false);
+  });
+
+  it('shows a node item with several result groups and questions as its questionnaire only', async () => {
+    const fake = await signedIn();
+    calculate.dbIndex = 0;
+    calculate.type = 2;
+    calculate.dataLoaded({ Siguiente: 7, Pregunta: { cenPregunta: ALL_KINDS[3] }, GruposResultados: { cenGrupoResultados: [CONCEPTOS, HONORARIOS] } });
+    await done(fake);
+    expect(calculate.nodeID).toBe(7);
+    expect(document.querySelector('.calc-sheet')).toBeNull();
+    expect(calculate.form).toEqual([14]);
+  });
+
+  it('shows the one result group of a node item above its questionnaire', async () => {
+    const fake = await signedIn();
+    calculate.dbIndex = 0;
+    calculate.type = 2;
+    calculate.dataLoaded({ Pregunta: { cenPregunta: ALL_KINDS[3] }, GruposResultados: { cenGrupoResultados: CONCEPTOS } });
+    await done(fake);
+    const order = [...document.querySelectorAll('#Page-Detail .calc-sheet, #Page-Detail .questionnaire')].map((e) => e.className);
+    expect(order).toEqual(['calc-sheet', 'questionnaire']);
+  });
+});

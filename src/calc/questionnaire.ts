@@ -1,0 +1,235 @@
+// The node page: the legal basis, the result sheet and/or the questionnaire,
+// and the calculation request that the questionnaire sends.
+import { app } from '../core/app';
+import { html, args, type Markup } from '../core/html';
+import { asList, isRecord, readInt, readNumber } from '../core/helpers';
+import { sanitize } from '../core/sanitize';
+import { logger } from '../net/logger';
+import { svr, replyJson } from '../net/svr';
+import { tellFailure } from '../net/failure';
+import { screen, byId } from '../ui/screen';
+import { exchange } from '../device/exchange';
+import { accentBar, titleLine } from './tree';
+import { calculate, type Answer, type Choice, type NodeItem, type Question, type Questions, type ResultGroups } from './calculate';
+
+/** Joins a choice's value and its kind in the value of a drop-down entry. */
+export const CHOICE_SEPARATOR = '::--::';
+/** A choice of this kind asks for an amount of the user's own. */
+const OWN_AMOUNT = 4;
+/** A value of exactly this length travels as text: a date "2019-05-07". */
+const DATE_LENGTH = 10;
+
+export const MISSING_TITLE = 'Falta Información';
+export const MISSING_TEXT = 'Todos los parámetros son obligatorios, antes de presionar el botón de Calcular.';
+export const NO_RATE_TITLE = 'Tipo de cambio no disponible';
+export const NO_RATE_TEXT =
+  'Aún no se ha podido obtener el tipo de cambio del dólar, necesario para los montos en dólares. Inténtelo de nuevo en unos minutos.';
+
+const field = (id: number | string, suffix = '') => `Question${id}${suffix}`;
+
+function hasQuestions(value: unknown): value is { Pregunta: Questions; Siguiente?: number | string } {
+  return isRecord(value) && isRecord(value.Pregunta) && value.Pregunta.cenPregunta !== undefined && value.Pregunta.cenPregunta !== null;
+}
+
+function hasGroups(value: unknown): value is { GruposResultados: ResultGroups } {
+  return (
+    isRecord(value) &&
+    isRecord(value.GruposResultados) &&
+    value.GruposResultados.cenGrupoResultados !== undefined &&
+    value.GruposResultados.cenGrupoResultados !== null
+  );
+}
+
+/** The legal-basis toggle of the node item in use, in its padded box; nothing without a legal basis. */
+function legalBasis(): Markup | '' {
+  const item = calculate.item;
+  const text = isRecord(item) && typeof item.RespaldoLegal === 'string' ? item.RespaldoLegal : '';
+  if (text === '') return '';
+  return html`<div class="padded-box calc-legal"><button type="button" class="button button-aqua legal-toggle" data-action="calculate.toggleLegal" aria-expanded="false" aria-controls="CalculoDetailRespaldoLegal"><span class="icon icon-help" aria-hidden="true"></span> Fundamento Legal</button><div id="CalculoDetailRespaldoLegal" class="legal-text" hidden><p>${sanitize(text)}</p></div></div>`;
+}
+
+function nodePage(body: Markup | '', icon: string): void {
+  const page = html`${accentBar()}${titleLine()}${legalBasis()}${body}`;
+  screen.setHTML('CALCULAR', icon, 'Home', page.text, 'Detail', 'Detail');
+}
+
+function numberField(id: string, placeholder: string | undefined, labelled: string, hidden = false): Markup {
+  return html`<input type="number" step="any" inputmode="decimal" id="${id}" class="field question-field"${placeholder ? html` placeholder="${placeholder}"` : ''} aria-labelledby="${labelled}"${hidden ? html` hidden` : ''}>`;
+}
+
+function choiceKind(choice: Choice): number {
+  return readInt(choice.Tipo);
+}
+
+function choicesOf(options: unknown): Choice[] {
+  return isRecord(options) ? asList(options.enElemento as Choice | Choice[] | undefined).filter(isRecord) : [];
+}
+
+function choiceList(id: number | string, options: unknown, labelled: string): Markup {
+  const choices = choicesOf(options);
+  const ownAmount = choices.some((choice) => choiceKind(choice) === OWN_AMOUNT);
+  const entries = choices.map(
+    (choice, i) =>
+      html`<option value="${`${choice.Valor ?? ''}${CHOICE_SEPARATOR}${choiceKind(choice)}`}"${i === 0 ? html` selected` : ''}>${choice.Nombre ?? ''}</option>`,
+  );
+  if (!ownAmount) {
+    return html`<select id="${field(id)}" class="select question-field" aria-labelledby="${labelled}">${entries}</select>`;
+  }
+  // When the preselected choice asks for an amount, its field shows from the start.
+  const firstAsks = choices.length > 0 && choiceKind(choices[0]) === OWN_AMOUNT;
+  return html`<select id="${field(id)}" class="select question-field" aria-labelledby="${labelled}" data-change="calculate.questionValueChanged" data-args="${args(id)}">${entries}</select>${numberField(field(id, 'OptionalValue'), 'Cantidad', labelled, !firstAsks)}`;
+}
+
+/** The answer text of one question, or undefined when it has none. */
+function answerText(id: number | string): string | undefined {
+  const control = byId<HTMLInputElement | HTMLSelectElement>(field(id));
+  if (!control || control.value.trim() === '') return undefined;
+  return control.value;
+}
+
+function currencyFlag(id: number | string): number {
+  const chooser = byId<HTMLSelectElement>(field(id, 'Currency'));
+  return chooser?.selectedOptions[0]?.textContent === '$' ? 1 : 0;
+}
+
+function numberOrNull(value: number): number | null {
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A date (10 characters) travels as its text; everything else as the number read from it. */
+function answerValue(id: number | string, text: string): string | number | null {
+  if (text.length === DATE_LENGTH && !text.includes(CHOICE_SEPARATOR)) return text;
+  const parts = text.split(CHOICE_SEPARATOR);
+  if (parts.length > 1 && readNumber(parts[1]) === OWN_AMOUNT) {
+    return numberOrNull(readNumber(byId<HTMLInputElement>(field(id, 'OptionalValue'))?.value ?? ''));
+  }
+  return numberOrNull(readNumber(parts[0]));
+}
+
+export const questionnaireOps = {
+  /** The node page of a node item whose type is not an option list. */
+  showNodePage(item: NodeItem): void {
+    calculate.appliesDiscount = false;
+    calculate.subtotal = 0;
+    calculate.subtotaldesc = 0;
+    const groups = hasGroups(item) ? item.GruposResultados.cenGrupoResultados : undefined;
+    if (Array.isArray(groups) && groups.length >= 2) {
+      calculate.loadResults(item);
+      return;
+    }
+    const first = asList(groups)[0];
+    const sheet =
+      isRecord(first) && isRecord(first.Resultados) && first.Resultados.cResultado !== undefined
+        ? calculate.getHTML(item.GruposResultados as ResultGroups, [])
+        : '';
+    const questions = hasQuestions(item) ? calculate.getQuestionHTML(item.Pregunta) : '';
+    nodePage(html`${sheet}${questions}`, 'icon-calculator');
+  },
+
+  /** Shows or hides the legal basis under its toggle. */
+  toggleLegal(button?: HTMLElement): void {
+    const block = byId('CalculoDetailRespaldoLegal');
+    if (!block) return;
+    block.hidden = !block.hidden;
+    button?.setAttribute('aria-expanded', String(!block.hidden));
+  },
+
+  /** The questionnaire for a Pregunta object; replaces `form`. */
+  getQuestionHTML(Pregunta: Questions): Markup {
+    logger.add(49);
+    const questions = asList(Pregunta.cenPregunta).filter(isRecord) as Question[];
+    calculate.form = [];
+    const rows = questions.map((question) => {
+      calculate.form.push(question.IdPregunta);
+      const label = field(question.IdPregunta, 'Label');
+      return html`<div class="question"><div class="question-text" id="${label}">${sanitize(question.Descripcion ?? '')}</div><div class="question-input">${calculate.getInputSection(question.IdPregunta, readInt(question.Tipo), question.Opciones)}</div></div>`;
+    });
+    return html`<div class="questionnaire">${rows}<div class="question-submit"><button type="button" class="button button-aqua" data-action="calculate.calculate"><span class="icon icon-calculator" aria-hidden="true"></span> Calcular</button></div></div>`;
+  },
+
+  /** The controls of one question, by its input kind. */
+  getInputSection(id: number | string, type: number, options: unknown): Markup | '' {
+    const labelled = field(id, 'Label');
+    switch (type) {
+      case 1:
+        return html`<div class="amount-input"><select id="${field(id, 'Currency')}" class="select currency-select" aria-label="Moneda"><option value="0" selected>₡</option><option value="1">$</option></select>${numberField(field(id), 'Cantidad', labelled)}</div>`;
+      case 2:
+        return html`<input type="tel" inputmode="tel" id="${field(id)}" class="field question-field" placeholder="Cantidad" aria-labelledby="${labelled}">`;
+      case 3:
+        return html`<input type="date" id="${field(id)}" class="field question-field" aria-labelledby="${labelled}">`;
+      case 4:
+        return numberField(field(id), 'Cantidad', labelled);
+      case 5:
+        return choiceList(id, options, labelled);
+      case 6:
+        return numberField(field(id), undefined, labelled);
+      case 7:
+        return html`<div class="percent-input">${numberField(field(id), undefined, labelled)}<span class="percent-sign"> %</span></div>`;
+      default:
+        return '';
+    }
+  },
+
+  /** A new choice in a drop-down that has an extra amount field. */
+  questionValueChanged(id: number | string): void {
+    const value = byId<HTMLSelectElement>(field(id))?.value ?? '';
+    const extra = byId<HTMLInputElement>(field(id, 'OptionalValue'));
+    if (!extra) return;
+    const kind = value.split(CHOICE_SEPARATOR)[1];
+    if (readInt(kind) === OWN_AMOUNT) {
+      extra.hidden = false;
+    } else {
+      extra.value = '';
+      extra.hidden = true;
+    }
+  },
+
+  /** "Calcular": every question answered, then the request with the current sell rate. */
+  calculate(): void {
+    logger.add(47);
+    calculate.answers = [];
+    const answers: Answer[] = [];
+    for (const id of calculate.form) {
+      const text = answerText(id);
+      if (text === undefined) {
+        app.alert(MISSING_TITLE, MISSING_TEXT);
+        return;
+      }
+      answers.push([currencyFlag(id), id, answerValue(id, text)]);
+    }
+    calculate.answers = answers;
+    // Dollars converted at 0 would be a wrong result: without any rate read, ask for patience instead.
+    if (!(exchange.sell > 0) && answers.some(([flag]) => flag === 1)) {
+      app.alert(NO_RATE_TITLE, NO_RATE_TEXT);
+      exchange.load();
+      return;
+    }
+    const database = app.calculations[calculate.dbIndex];
+    screen.loading.show();
+    svr.send(
+      'calculate',
+      { ssn: app.session, b: database?.ID ?? '', q: calculate.nodeID, c: exchange.sell, a: JSON.stringify(answers) },
+      (reply) => {
+        try {
+          const data = replyJson(reply);
+          if (data !== null && typeof data === 'object') calculate.loadResults(data);
+          else if (data !== undefined) tellFailure({ kind: 'malformed' });
+        } finally {
+          screen.loading.hide();
+        }
+      },
+    );
+  },
+
+  /** Shows a calculation reply (or a node item with several result groups) on the node page. */
+  loadResults(Data: unknown): void {
+    let body: Markup | '' = '';
+    if (hasQuestions(Data)) {
+      calculate.nodeID = readInt(Data.Siguiente);
+      body = calculate.getQuestionHTML(Data.Pregunta);
+    } else if (hasGroups(Data)) {
+      body = calculate.getHTML(Data.GruposResultados);
+    }
+    nodePage(body, 'icon-book-open');
+  },
+};
