@@ -52,6 +52,24 @@ export function resolveInside(root, urlPath) {
   return file.startsWith(root + sep) ? file : null;
 }
 
+/** The service worker the build writes beside the start page; it controls the whole app. */
+export const SERVICE_WORKER = 'sw.js';
+
+// Files without a content hash in their name: the browser must ask each time, so that a
+// new build (and its worker, which compares its precache manifest) is seen at once.
+const ALWAYS_REVALIDATED = new Set([SERVICE_WORKER, 'manifest.webmanifest']);
+
+/**
+ * Pages, the worker and the manifest are always revalidated; hashed assets and the rest may be
+ * kept for an hour (the worker's precache holds the app shell anyway).
+ * @param {string} file absolute path inside root
+ * @param {string} root
+ */
+export function cacheControlFor(file, root) {
+  const relative = file.slice(root.length + 1).split(sep).join('/');
+  return file.endsWith('.html') || ALWAYS_REVALIDATED.has(relative) ? 'no-cache' : 'public, max-age=3600';
+}
+
 /**
  * @param {string} distDir
  */
@@ -78,13 +96,12 @@ export function createStaticFiles(distDir) {
       throw new HttpError(404, 'Not found');
     }
     if (!info.isFile()) throw new HttpError(404, 'Not found');
-    const isPage = file.endsWith('.html');
     res.writeHead(200, {
       'Content-Type': contentTypeFor(file),
       'Content-Length': String(info.size),
-      // Pages are always revalidated so a new build shows at once; hashed assets may be cached.
-      'Cache-Control': isPage ? 'no-cache' : 'public, max-age=3600',
+      'Cache-Control': cacheControlFor(file, root),
       'Last-Modified': info.mtime.toUTCString(),
+      ...(file === resolve(root, SERVICE_WORKER) ? { 'Service-Worker-Allowed': '/' } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();

@@ -14,6 +14,7 @@ beforeAll(async () => {
   service = await startService();
   // A file beside the app's directory, which no request may reach.
   writeFileSync(join(service.distDir, '..', 'secret.txt'), 'secret');
+  writeFileSync(join(service.distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   symlinkSync(join(service.distDir, '..', 'secret.txt'), join(service.distDir, 'link.txt'));
   // A sibling folder whose name starts with the app directory's, reached by a link inside it.
   mkdirSync(`${service.distDir}-private`);
@@ -67,6 +68,16 @@ describe('the built app', () => {
       expect(permissions).toContain('publickey-credentials-get=(self)');
     },
   );
+
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', '/'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', null],
+    ['/', 'text/html; charset=utf-8', 'no-cache', null],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'public, max-age=3600', null],
+  ])('serves %s so that a new build is seen at once where it must be', async (path, type, cache, allowed) => {
+    const { status, headers } = await service.get(path);
+    expect([status, headers.get('content-type'), headers.get('cache-control'), headers.get('service-worker-allowed')]).toEqual([200, type, cache, allowed]);
+  });
 
   it("the start page carries the header's policy, but for what only a header can say", () => {
     const page = readFileSync(join(process.cwd(), 'src/assets/index.html'), 'utf8');

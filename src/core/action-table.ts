@@ -9,6 +9,7 @@ import { calculateActions } from '../calc/actions';
 import { favouritesActions } from '../favourites/actions';
 import { searchActions } from '../search/actions';
 import { fingerprint } from '../device/fingerprint';
+import { offlineActions } from '../offline/actions';
 
 /** The operations that markup may name in its data attributes. */
 export function registerAppActions(): void {
@@ -48,4 +49,5 @@ export function registerAppActions(): void {
   registerActions(calculateActions);
   registerActions(favouritesActions);
   registerActions(searchActions);
+  registerActions(offlineActions);
 }
