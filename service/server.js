@@ -25,6 +25,7 @@ import { createStaticFiles } from './http/static.js';
 import { lineLogger } from './http/log-line.js';
 import { createOutbox } from './mail/outbox.js';
 import { operationNamed } from './operations/index.js';
+import { createSearchIndexes } from './search/query.js';
 import { seed } from './seed.js';
 import { openDatabase } from './storage/database.js';
 
@@ -50,6 +51,7 @@ export const LOG_RETENTION_MS = 90 * 24 * 60 * 60 * 1000;
  *   sign-in throttling: delays for a name under attack, password checks per address at a time
  * @property {{ max: number, windowMs: number }} [mailLimit]   mail and contact requests per address
  * @property {{ perAddress: number, perDevice: number, windowMs: number }} [appLogLimit]  usage-log uploads
+ * @property {{ max: number, windowMs: number }} [favouritesLimit]  changes of notes and categories per user
  * @property {number} [logRetentionMs]   usage-log uploads are kept this long
  */
 
@@ -74,11 +76,12 @@ export function createServer(options) {
     mailLimit = { max: 20, windowMs: TEN_MINUTES },
     loginGuard: loginGuardOptions = {},
     appLogLimit = { perAddress: 60, perDevice: 10, windowMs: TEN_MINUTES },
+    favouritesLimit = { max: 600, windowMs: TEN_MINUTES },
     logRetentionMs = LOG_RETENTION_MS,
   } = options;
   const log = lineLogger(writeLog);
 
-  if (ensureSampleContent(contentDir)) log(`Sample library generated in ${resolve(contentDir)}`);
+  if (ensureSampleContent(contentDir, { log })) log(`Sample library generated in ${resolve(contentDir)}`);
   const content = createContentStore(contentDir);
   const db = openDatabase(dataDir);
   seed(db, { demoUser, demoPassword, content });
@@ -92,6 +95,7 @@ export function createServer(options) {
     users,
     sessions,
     outbox,
+    searchIndexes: createSearchIndexes(contentDir),
     content,
     favourites: createFavourites(db),
     loginGuard: createLoginGuard({
@@ -107,6 +111,7 @@ export function createServer(options) {
       mail: createRateLimiter({ ...mailLimit, now }),
       appLogAddress: createRateLimiter({ max: appLogLimit.perAddress, windowMs: appLogLimit.windowMs, now }),
       appLogDevice: createRateLimiter({ max: appLogLimit.perDevice, windowMs: appLogLimit.windowMs, now }),
+      favourites: createRateLimiter({ ...favouritesLimit, now }),
     },
     logRetentionMs,
     log,
@@ -182,6 +187,7 @@ export function createServer(options) {
     else socket.destroy();
   });
   server.on('close', () => {
+    services.searchIndexes.close();
     outbox.flush().finally(() => db.close());
   });
   return server;

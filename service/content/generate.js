@@ -6,6 +6,7 @@
  *   nodes-<ID>.json  the node files of a library database, keyed by node id
  *   concordances.json  related items of the library's documents (see concordances.js)
  *   calc-nodes-<ID>.json  the node files of a calculation database (service/calc), keyed by node id
+ *   search-<ID>.sqlite  the search index of each database (service/search/index-file.js)
  *   manifest.json    content version and facts about the trees (page ids, first and last page)
  *
  * The large case-law database (id 9) is written only on request (--large); its node files are
@@ -14,7 +15,8 @@
  *   node service/content/generate.js [--data-dir DIR]            sample library into DIR/content
  *   node service/content/generate.js --large [DIR] [--count N]   large index into DIR (default <data dir>/content):
  *       db-9.json (delivered by the service), db-9.json.zip (the archive as downloaded) and
- *       large-9.json (its entry count, from which the service derives the node files)
+ *       large-9.json (its entry count, from which the service derives the node files), and its
+ *       search index search-9.sqlite
  */
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -23,6 +25,7 @@ import { strToU8, zipSync } from 'fflate';
 import { createRandom } from './prng.js';
 import { articleHtml, articleTitle, fichaHtml, sentenceHeader, sentenceHtml } from './legal-text.js';
 import { LARGE_CASE_LAW_ID } from './catalog.js';
+import { buildSearchIndex, ensureSearchIndexes } from '../search/index-file.js';
 import { buildConcordances } from './concordances.js';
 import { CALCULATION_DATABASES, nodeFiles } from '../calc/engine.js';
 
@@ -310,23 +313,29 @@ export function writeSampleContent(contentDir) {
     writeAtomic(join(contentDir, `calc-nodes-${id}.json`), JSON.stringify(nodes));
   }
   writeAtomic(join(contentDir, 'concordances.json'), JSON.stringify(buildConcordances({ libraries, calculations })));
+  for (const id of [...Object.keys(libraries), ...Object.keys(calculations)]) buildSearchIndex(contentDir, Number(id));
   writeAtomic(join(contentDir, 'manifest.json'), JSON.stringify({ version: CONTENT_VERSION, facts }, null, 2));
 }
 
 /**
- * Generates the sample library unless contentDir already holds this version of it.
+ * Generates the sample library unless contentDir already holds this version of it, and brings the
+ * search index of every database there up to date (content added later, such as the large
+ * database, included).
  * @param {string} contentDir
- * @returns {boolean} whether it was generated now
+ * @param {{ log?: (line: string) => void }} [options]
+ * @returns {boolean} whether the sample library was generated now
  */
-export function ensureSampleContent(contentDir) {
+export function ensureSampleContent(contentDir, options = {}) {
+  let current = false;
   try {
     const manifest = JSON.parse(readFileSync(join(contentDir, 'manifest.json'), 'utf8'));
-    if (manifest.version === CONTENT_VERSION) return false;
+    current = manifest.version === CONTENT_VERSION;
   } catch {
     // missing or unreadable manifest: generate
   }
-  writeSampleContent(contentDir);
-  return true;
+  if (!current) writeSampleContent(contentDir);
+  ensureSearchIndexes(contentDir, options);
+  return !current;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -408,6 +417,7 @@ export function writeLargeCaseLaw(dir, options = {}) {
   writeAtomic(join(dir, `db-${LARGE_CASE_LAW_ID}.json.zip`), zipSync({ [`db-${LARGE_CASE_LAW_ID}.json`]: json }));
   writeAtomic(join(dir, `large-${LARGE_CASE_LAW_ID}.json`), JSON.stringify({ count }));
   writeAtomic(join(dir, `db-${LARGE_CASE_LAW_ID}.json`), json);
+  buildSearchIndex(dir, LARGE_CASE_LAW_ID);
   return { count, bytes: json.length };
 }
 
@@ -428,7 +438,7 @@ function main(/** @type {string[]} */ args) {
     const count = countText === undefined ? LARGE_DEFAULT_COUNT : Number(countText);
     if (!Number.isInteger(count) || count < 1) throw new Error(`--count must be a positive integer, not ${countText}`);
     const { bytes } = writeLargeCaseLaw(dir, { count });
-    console.log(`Large case-law index: ${count} entries, ${(bytes / 1e6).toFixed(1)} MB, written to ${dir}`);
+    console.log(`Large case-law index and its search index: ${count} entries, ${(bytes / 1e6).toFixed(1)} MB of JSON, written to ${dir}`);
     return;
   }
   writeSampleContent(contentDir);

@@ -11,6 +11,7 @@
  * @property {import('../accounts/users.js').Users} users
  * @property {import('../accounts/sessions.js').Sessions} sessions
  * @property {import('../mail/outbox.js').Outbox} outbox
+ * @property {import('../search/query.js').SearchIndexes} searchIndexes  the search index of each database
  * @property {import('../content/store.js').ContentStore} content
  * @property {import('../accounts/favourites.js').Favourites} favourites
  * @property {Limits} limits
@@ -27,6 +28,7 @@
  * @property {RateLimiter} mail           mail and contact requests per address
  * @property {RateLimiter} appLogAddress  usage-log uploads per address
  * @property {RateLimiter} appLogDevice   usage-log uploads per device
+ * @property {RateLimiter} favourites     changes of notes and categories per user
  */
 
 import { HttpError } from '../http/respond.js';

@@ -6,6 +6,7 @@ import { forgotPassword, login, sendContact } from './account.js';
 import { calculate, sendCalculation } from './calculations.js';
 import { addEditNote, getNote, removeCategory, removeNote, saveCategory } from './favourites.js';
 import { getNodeIdByPath, getPath, getSimilarText, sendDocument } from './library.js';
+import { removeSearch, saveSearch, search } from './search.js';
 
 /** @type {Readonly<Record<string, import('./context.js').Operation>>} */
 export const OPERATIONS = Object.freeze({
@@ -24,6 +25,9 @@ export const OPERATIONS = Object.freeze({
   remove_note: removeNote,
   save_category: saveCategory,
   remove_category: removeCategory,
+  search,
+  save_search: saveSearch,
+  remove_search: removeSearch,
 });
 
 /** @param {string} name */

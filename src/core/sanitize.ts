@@ -14,8 +14,8 @@ import { trusted, type Markup } from './html';
 //   functions but colours;
 // - links open in a new browsing context that can't reach back to the app.
 
-/** Classes that service markup may carry: the search highlight. */
-const KEPT_CLASSES = new Set(['intextred']);
+/** Classes that service markup may carry: the search highlights. */
+const KEPT_CLASSES = new Set(['intextred', 'intextaqua']);
 
 const KEPT_STYLE = [
   /^color$/, /^background-color$/, /^font(-.*)?$/, /^line-height$/, /^letter-spacing$/, /^word-spacing$/,
@@ -81,7 +81,7 @@ function guard(element: Element): void {
 const NAMED_PREFIX = 'user-content-';
 
 const CONFIG = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'dialog', 'base', 'meta', 'link'],
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'dialog', 'base', 'meta', 'link', 'template'],
   FORBID_ATTR: ['popover', 'popovertarget', 'popovertargetaction', 'autofocus', 'formaction', 'tabindex', 'accesskey', 'slot', 'part'],
   ALLOW_DATA_ATTR: false,
   SANITIZE_DOM: true,

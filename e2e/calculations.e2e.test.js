@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { useServiceAndBrowser } from './shared.js';
+import { acceptTerms, signIn, screenshot, PHONE } from './support.js';
+
+const shared = useServiceAndBrowser();
+
+const dialog = (page) => page.locator('.dialog');
+const treeRow = (page, name) => page.locator('#Page-Sections .calc-tree-row').filter({ hasText: name });
+const text = (page, id) => page.locator(`#${id}`).textContent();
+
+async function openCalculations(page, name) {
+  await page.locator('#TabCalculo').click();
+  await page.locator('#SelectCalculosDB').selectOption({ label: name });
+  await page.locator('#Calculo').getByRole('button', { name: 'Continuar' }).click();
+  await page.locator('#Page-Sections .calc-tree-row').first().waitFor({ state: 'visible' });
+}
+
+/** The form fields of every calculate request the page posts. */
+function calculationRequests(page) {
+  const sent = [];
+  page.on('request', (request) => {
+    const body = request.postData();
+    if (request.method() === 'POST' && body?.includes('o=calculate')) sent.push(Object.fromEntries(new URLSearchParams(body)));
+  });
+  return sent;
+}
+
+describe('calculations', () => {
+  it('prices a debt collection, discounts the stamps, edits the fees, adds a concept, mails the sheet, then prices a dismissal', async () => {
+    const context = await shared.browser.newContext(PHONE);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const requests = calculationRequests(page);
+    await acceptTerms(page, shared.service.url);
+    await signIn(page, 'demo', 'demo1234');
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+
+    await openCalculations(page, 'Aranceles de Honorarios de Abogado');
+    expect(await page.locator('#Page-Sections .heading-title').textContent()).toContain('CALCULAR');
+    await treeRow(page, 'Procesos civiles').click();
+    await treeRow(page, 'Procesos de ejecución').click();
+    await treeRow(page, 'Cobro judicial').click();
+    await page.locator('#Question10301').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Fundamento Legal' }).click();
+    expect(await page.locator('#CalculoDetailRespaldoLegal').textContent()).toContain('Arancel de Honorarios');
+    await screenshot(page, 'calculation-questions-phone');
+
+    // Nothing answered: the questionnaire says so and sends nothing.
+    await page.locator('#Page-Detail').getByRole('button', { name: 'Calcular' }).click();
+    await dialog(page).getByText('Falta Información').waitFor();
+    await dialog(page).getByRole('button', { name: 'Continuar' }).click();
+    expect(requests).toHaveLength(0);
+
+    await page.locator('#Question10301').fill('1100000');
+    await page.locator('#Question10302').selectOption({ label: 'No' });
+    await page.locator('#Page-Detail').getByRole('button', { name: 'Calcular' }).click();
+    await page.locator('#TotalCalculateAmountBrutoCRC').waitFor({ state: 'visible' });
+    expect(requests.map((r) => [r.q, r.a])).toEqual([['103', '[[0,10301,1100000],[0,10302,0]]']]);
+    // The rate of the indicator page, read at start-up, goes with every request.
+    expect(Number(requests[0].c)).toBeGreaterThan(400);
+    expect(await text(page, 'IVADisplaySection')).toBe('₡14,300.00');
+    expect(await text(page, 'TotalCalculateAmountBrutoCRC')).toBe('₡136,850.00');
+    expect(await page.locator('#TotalCalculateAmountCRC').isVisible()).toBe(false);
+
+    await page.getByText('Aplicar 6% Descuento').click();
+    expect(await page.locator('#TotalCalculateAmountBrutoCRC').isVisible()).toBe(false);
+    expect(await text(page, 'TotalCalculateAmountCRC')).toBe('₡136,097.00');
+    expect(await page.locator('.result-table').getByText('₡-753.00').isVisible()).toBe(true);
+
+    await page.locator('#LawyerFees').fill('100000');
+    expect(await text(page, 'FeesSection')).toBe('₡ 100,000.00');
+    expect(await text(page, 'TotalCalculateAmountCRC')).toBe('₡124,797.00');
+
+    await page.getByRole('button', { name: 'Agregar Concepto' }).click();
+    await page.getByPlaceholder('Descripción').fill('Copias certificadas');
+    await page.getByPlaceholder('Monto').fill('5000');
+    expect(await text(page, 'ConceptosAmountLine')).toBe('₡5,000.00');
+    expect(await text(page, 'TotalCalculateAmountCRC')).toBe('₡129,797.00');
+    await screenshot(page, 'calculation-sheet-phone');
+
+    await page.getByRole('button', { name: 'Enviar por email' }).click();
+    const popup = page.locator('#SendEmailCalculateDetails');
+    await popup.waitFor({ state: 'visible' });
+    expect(await page.locator('#SendToEmailCalculateSubject').inputValue()).toBe('Cobro judicial');
+    await page.locator('#SendToEmailCalculateAddress').fill('cliente@example.cr');
+    await popup.getByRole('button', { name: 'Enviar' }).click();
+    await dialog(page).getByText('Hemos enviado la información por correo electrónico a cliente@example.cr.').waitFor();
+    await dialog(page).getByRole('button', { name: 'Continuar' }).click();
+    const db = new Database(join(shared.service.dataDir, 'service.sqlite'), { readonly: true });
+    const mail = db.prepare('SELECT to_addr, subject, body FROM outbox WHERE to_addr = ?').get('cliente@example.cr');
+    db.close();
+    expect(mail).toMatchObject({ subject: 'Cobro judicial' });
+    expect(mail.body).toContain('Copias certificadas');
+
+    // A labour-rights database: several result groups come back in one reply.
+    await page.locator('#Page-Detail').getByRole('button', { name: 'Inicio' }).click();
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+    await openCalculations(page, 'Cálculo de Derechos Laborales');
+    await treeRow(page, 'Terminación de la relación laboral').click();
+    await treeRow(page, 'Liquidación laboral').click();
+    await page.locator('#Question20101').waitFor({ state: 'visible' });
+    await page.locator('#Question20101').fill('600000');
+    await page.locator('#Question20102').fill('2020-03-02');
+    await page.locator('#Question20103').fill('2025-08-29');
+    await page.locator('#Question20104').selectOption({ label: 'Despido con responsabilidad patronal' });
+    await page.locator('#Question20105').fill('0');
+    await page.locator('#Page-Detail').getByRole('button', { name: 'Calcular' }).click();
+    await page.locator('#Page-Detail .result-table').first().waitFor({ state: 'visible' });
+    expect(await page.locator('#Page-Detail .result-table thead th:first-child').allTextContents()).toEqual(['Preaviso y cesantía', 'Vacaciones y aguinaldo']);
+    expect(await text(page, 'TotalCalculateAmountBrutoCRC')).toMatch(/^₡\d{1,3}(,\d{3})*\.\d{2}$/);
+    expect(await page.locator('#DiscountSwitch').count()).toBe(0);
+    await screenshot(page, 'labour-rights-phone');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

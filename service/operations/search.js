@@ -1,0 +1,131 @@
+/**
+ * Full-text search in a database the session holds, and the user's saved searches.
+ */
+import { deliverList, savedSearchRecord } from '../accounts/records.js';
+import { CALCULATION, LIBRARY } from '../content/catalog.js';
+import { HttpError } from '../http/respond.js';
+import { calculationRecords, libraryRecords } from '../search/query.js';
+import { bounded, field, requireSessionUser } from './context.js';
+
+/** Most saved searches one user keeps. */
+export const MAX_SAVED_SEARCHES = 500;
+
+/**
+ * An integer field: its default when absent or empty, 400 when it is not an integer or not one of
+ * the allowed values.
+ * @param {import('./context.js').OperationRequest} request @param {string} name
+ * @param {number} fallback @param {readonly number[]} [allowed]
+ */
+function integerField(request, name, fallback, allowed) {
+  const text = field(request, name).trim();
+  if (text === '') return fallback;
+  if (!/^-?\d{1,9}$/.test(text)) throw new HttpError(400, `${name} must be an integer`);
+  const value = Number(text);
+  if (allowed && !allowed.includes(value)) throw new HttpError(400, `${name} must be one of ${allowed.join(', ')}`);
+  return value;
+}
+
+/** @param {import('./context.js').OperationRequest} request */
+const isCalcField = (request) => integerField(request, 'isCalc', 0, [0, 1]) === 1;
+
+/** The options a search and a saved search share. */
+function searchSettings(/** @type {import('./context.js').OperationRequest} */ request) {
+  return {
+    cls: integerField(request, 'cls', 2),
+    qty: integerField(request, 'qty', 50),
+    typ: integerField(request, 'typ', 0, [0, 1]),
+    how: integerField(request, 'how', 0, [0, 1, 2, 3]),
+  };
+}
+
+/** @type {import('./context.js').Operation} */
+export function search(request, services) {
+  const user = requireSessionUser(request, services);
+  const isCalc = isCalcField(request);
+  const b = integerField(request, 'b', -1);
+  const { cls, qty, typ, how } = searchSettings(request);
+  const scope = integerField(request, 's', -1);
+  const term = bounded(field(request, 'txt'), 500);
+  // -1: no database is open, so there is nothing to search in.
+  if (b < 0) return '[]';
+  if (!services.users.holds(user.id, b, isCalc ? CALCULATION : LIBRARY)) {
+    throw new HttpError(403, 'Forbidden: the subscription does not include this database');
+  }
+  const index = services.searchIndexes.forDatabase(b);
+  if (!index) {
+    services.log(`search: database ${b} has no search index`);
+    return '[]';
+  }
+  // The scope is a node of the library: it does not apply to a calculation database.
+  const matches = index.search({ term, how, column: typ === 1 ? 'body' : 'title', near: cls, limit: qty, scope: isCalc ? -1 : scope });
+  const deliver = (/** @type {object[]} */ items) => deliverList(items, user.single_lists === 1);
+  return JSON.stringify(isCalc ? calculationRecords(matches, deliver) : libraryRecords(matches, index.groups, deliver));
+}
+
+/**
+ * The signed-in user, who must also be the user that `c` (customer code) and `u` (user id) name.
+ * @param {import('./context.js').OperationRequest} request @param {import('./context.js').Services} services
+ */
+function requireNamedUser(request, services) {
+  const user = requireSessionUser(request, services);
+  const u = field(request, 'u').trim();
+  if (field(request, 'c') !== user.codigo || !/^\d{1,15}$/.test(u) || Number(u) !== user.id) {
+    throw new HttpError(403, 'Forbidden: c and u must name the signed-in user');
+  }
+  return user;
+}
+
+/** The user's saved searches of library databases, as the app takes them after a change. */
+function librarySearchesReply(/** @type {import('better-sqlite3').Database} */ db, /** @type {any} */ user) {
+  const rows = db.prepare('SELECT * FROM saved_searches WHERE user_id = ? AND is_calc = 0 ORDER BY id').all(user.id);
+  return JSON.stringify(deliverList(rows.map(savedSearchRecord), user.single_lists === 1));
+}
+
+/**
+ * Saves a new search (`sid` -1) or replaces one of the user's own (`sid` its id). The reply is the
+ * user's list of library saved searches, the list the app replaces its own with.
+ * @type {import('./context.js').Operation}
+ */
+export function saveSearch(request, services) {
+  const { db, users } = services;
+  const user = requireNamedUser(request, services);
+  const isCalc = isCalcField(request);
+  const b = integerField(request, 'b', -1);
+  const sid = integerField(request, 'sid', -1);
+  const { cls, qty, typ, how } = searchSettings(request);
+  const titulo = bounded(field(request, 'ttl'), 200);
+  const termino = bounded(field(request, 'txt').trim(), 500);
+  if (!users.holds(user.id, b, isCalc ? CALCULATION : LIBRARY)) {
+    throw new HttpError(403, 'Forbidden: the subscription does not include this database');
+  }
+  const values = [b, isCalc ? 1 : 0, titulo, termino, cls, qty, how, typ];
+  db.transaction(() => {
+    if (sid > 0) {
+      const changed = db
+        .prepare('UPDATE saved_searches SET database_id = ?, is_calc = ?, titulo = ?, termino = ?, cercania = ?, resultados = ?, como = ?, en = ? WHERE id = ? AND user_id = ?')
+        .run(...values, sid, user.id).changes;
+      if (changed === 0) throw new HttpError(404, 'No such saved search');
+      return;
+    }
+    const { n } = /** @type {{ n: number }} */ (db.prepare('SELECT count(*) AS n FROM saved_searches WHERE user_id = ?').get(user.id));
+    if (n >= MAX_SAVED_SEARCHES) throw new HttpError(400, `At most ${MAX_SAVED_SEARCHES} saved searches per user`);
+    db.prepare('INSERT INTO saved_searches (user_id, database_id, is_calc, titulo, termino, cercania, resultados, como, en) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(user.id, ...values);
+  })();
+  return librarySearchesReply(db, user);
+}
+
+/**
+ * Deletes one of the user's saved searches; the reply is the user's list of library saved
+ * searches. A search of another user is answered like one of nobody's (404) and nothing changes.
+ * @type {import('./context.js').Operation}
+ */
+export function removeSearch(request, services) {
+  const { db } = services;
+  const user = requireNamedUser(request, services);
+  integerField(request, 'b', -1);
+  const sid = integerField(request, 'sid', -1);
+  const removed = db.prepare('DELETE FROM saved_searches WHERE id = ? AND user_id = ?').run(sid, user.id).changes;
+  if (removed === 0) throw new HttpError(404, 'No such saved search');
+  return librarySearchesReply(db, user);
+}

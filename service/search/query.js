@@ -1,0 +1,220 @@
+/**
+ * Searching one database's index (see index-file.js) and turning the matches into the records the
+ * app lists.
+ *
+ * The four ways of matching, over the title or the text:
+ *   0 exact phrase    the words in this order, next to each other
+ *   1 starts with     every word as the start of a word, all within `near` words of each other
+ *   2 exact words     every word, all within `near` words of each other
+ *   3 contains        the term as a substring anywhere, through the trigram index
+ * The query expressions are built here from the folded words of the term, each quoted, so what the
+ * user typed is never read as query syntax; the expression itself is a bound parameter.
+ */
+import Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
+import { searchIndexPath } from './index-file.js';
+import { fold, termWords } from './text.js';
+
+export const PHRASE = 0;
+export const STARTS_WITH = 1;
+export const EXACT_WORDS = 2;
+export const CONTAINS = 3;
+
+/** Widest proximity the panel offers; larger values mean the same. */
+export const MAX_NEAR = 25000;
+/** Most matches one search returns. */
+export const MAX_RESULTS = 1000;
+
+/**
+ * The FTS5 expression of a word search, or null when the term has no words.
+ * @param {string} term @param {number} how PHRASE, STARTS_WITH or EXACT_WORDS
+ * @param {'title' | 'body'} column @param {number} near
+ */
+export function wordQuery(term, how, column, near) {
+  const words = termWords(term);
+  if (words.length === 0) return null;
+  if (how === PHRASE) return `${column} : "${words.join(' ')}"`;
+  const star = how === STARTS_WITH ? '*' : '';
+  const phrases = words.map((word) => `"${word}"${star}`);
+  if (phrases.length === 1) return `${column} : ${phrases[0]}`;
+  return `${column} : NEAR(${phrases.join(' ')}, ${Math.min(Math.max(0, Math.trunc(near)), MAX_NEAR)})`;
+}
+
+/**
+ * The LIKE pattern of a substring search (escape character "\"), or null for an empty term.
+ * @param {string} term
+ */
+export function substringPattern(term) {
+  const text = fold(term).replace(/\s+/g, ' ').trim();
+  if (!text) return null;
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * @typedef {object} SearchOptions
+ * @property {string} term
+ * @property {number} how        PHRASE, STARTS_WITH, EXACT_WORDS or CONTAINS
+ * @property {'title' | 'body'} column
+ * @property {number} near       proximity in words, for several words
+ * @property {number} limit      most matches
+ * @property {number} scope      node id whose subtree is searched; -1 for the whole database
+ *
+ * @typedef {{ id: number, node_id: number, nombre: string, tipo: number, group_id: number | null }} Match
+ * @typedef {{ nombre: string, id_nodo: number }} Group
+ */
+
+/**
+ * Opens a built index for searching.
+ * @param {string} path
+ */
+export function openSearchIndex(path) {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  const columns = 'n.id, n.node_id, n.nombre, n.tipo, n.group_id';
+  const statements = {
+    words: db.prepare(
+      `SELECT ${columns} FROM (SELECT rowid AS id, rank FROM words WHERE words MATCH ? AND rowid > ? AND rowid <= ? ORDER BY rank LIMIT ?) m
+       JOIN nodes n ON n.id = m.id ORDER BY m.rank`,
+    ),
+    titleSubstring: db.prepare(
+      `SELECT ${columns} FROM (SELECT rowid AS id FROM title_grams WHERE title LIKE ? ESCAPE '\\' AND rowid > ? AND rowid <= ? ORDER BY rowid LIMIT ?) m
+       JOIN nodes n ON n.id = m.id ORDER BY n.id`,
+    ),
+    bodySubstring: db.prepare(
+      `SELECT ${columns} FROM (SELECT rowid AS id FROM body_grams WHERE body LIKE ? ESCAPE '\\' AND rowid > ? AND rowid <= ? ORDER BY rowid LIMIT ?) m
+       JOIN nodes n ON n.id = m.id ORDER BY n.id`,
+    ),
+    node: db.prepare('SELECT id, parent, last_id FROM nodes WHERE node_id = ? ORDER BY id LIMIT 1'),
+    subtree: db.prepare('SELECT id, last_id FROM nodes WHERE id = ?'),
+    size: db.prepare('SELECT max(id) AS n FROM nodes'),
+  };
+  /** @type {Map<number, Group>} */
+  const groups = new Map(
+    /** @type {(Group & { id: number })[]} */ (db.prepare('SELECT id, nombre, id_nodo FROM groups').all()).map((g) => [g.id, { nombre: g.nombre, id_nodo: g.id_nodo }]),
+  );
+  const size = /** @type {{ n: number | null }} */ (statements.size.get()).n ?? 0;
+
+  /**
+   * The rows searched for a scope: the subtree of that node. A node without a subtree of its own
+   * (a page read inside an index node) stands for the index node around it; a node the database
+   * does not have, or a page outside every index node, for the whole database.
+   * @param {number} scope
+   * @returns {[number, number]} rows after the first, up to and including the second
+   */
+  function range(scope) {
+    if (scope > 0) {
+      let row = /** @type {{ id: number, parent: number | null, last_id: number } | undefined} */ (statements.node.get(scope));
+      if (row && row.last_id === row.id && row.parent !== null) {
+        row = { ...(/** @type {{ id: number, last_id: number }} */ (statements.subtree.get(row.parent))), parent: null };
+      }
+      if (row && row.last_id > row.id) return [row.id, row.last_id];
+    }
+    return [0, size];
+  }
+
+  return {
+    db,
+    groups,
+
+    /**
+     * The matching rows, best first (in reading order for substrings).
+     * @param {SearchOptions} options
+     * @returns {Match[]}
+     */
+    search({ term, how, column, near, limit, scope }) {
+      const [after, last] = range(scope);
+      const max = Math.min(Math.max(1, Math.trunc(limit)), MAX_RESULTS);
+      if (how === CONTAINS) {
+        const pattern = substringPattern(term);
+        if (pattern === null) return [];
+        const statement = column === 'title' ? statements.titleSubstring : statements.bodySubstring;
+        return /** @type {Match[]} */ (statement.all(pattern, after, last, max));
+      }
+      const query = wordQuery(term, how, column, near);
+      if (query === null) return [];
+      return /** @type {Match[]} */ (statements.words.all(query, after, last, max));
+    },
+
+    close() {
+      db.close();
+    },
+  };
+}
+
+/** @typedef {ReturnType<typeof openSearchIndex>} SearchIndex */
+
+/**
+ * The open indexes of a content directory, one per database, opened on first use and opened again
+ * when the file has been rebuilt.
+ * @param {string} contentDir
+ */
+export function createSearchIndexes(contentDir) {
+  /** @type {Map<number, { version: string, index: SearchIndex }>} */
+  const open = new Map();
+  return {
+    /**
+     * The index of database id, or null when it has none.
+     * @param {number} id
+     */
+    forDatabase(id) {
+      const path = searchIndexPath(contentDir, id);
+      let version;
+      try {
+        const { ino, mtimeMs } = statSync(path);
+        version = `${ino}:${mtimeMs}`;
+      } catch {
+        return null;
+      }
+      const cached = open.get(id);
+      if (cached && cached.version === version) return cached.index;
+      cached?.index.close();
+      open.delete(id);
+      const index = openSearchIndex(path);
+      open.set(id, { version, index });
+      return index;
+    },
+
+    close() {
+      for (const { index } of open.values()) index.close();
+      open.clear();
+    },
+  };
+}
+
+/** @typedef {ReturnType<typeof createSearchIndexes>} SearchIndexes */
+
+/**
+ * Library matches as the app lists them: one record per document, best first, the matching nodes
+ * inside it as its sections with their count; a node outside every document is a record alone.
+ * @param {Match[]} matches @param {Map<number, Group>} groups
+ * @param {(items: object[]) => unknown} deliver how a list is delivered to this user
+ */
+export function libraryRecords(matches, groups, deliver) {
+  /** @type {{ Nombre: string, IDNodo: number, Coincidencias: number, Nodos?: { en_Seccion: object[] } }[]} */
+  const records = [];
+  /** @type {Map<number, { Nombre: string, IDNodo: number, Coincidencias: number, Nodos: { en_Seccion: object[] } }>} */
+  const byGroup = new Map();
+  for (const match of matches) {
+    const group = match.group_id === null ? undefined : groups.get(match.group_id);
+    if (!group) {
+      records.push({ Nombre: match.nombre, IDNodo: match.node_id, Coincidencias: 1 });
+      continue;
+    }
+    let record = byGroup.get(/** @type {number} */ (match.group_id));
+    if (!record) {
+      record = { Nombre: group.nombre, IDNodo: group.id_nodo, Coincidencias: 0, Nodos: { en_Seccion: [] } };
+      byGroup.set(/** @type {number} */ (match.group_id), record);
+      records.push(record);
+    }
+    record.Nodos.en_Seccion.push({ Nombre: match.nombre, IDNodo: match.node_id });
+    record.Coincidencias += 1;
+  }
+  return deliver(records.map((r) => (r.Nodos ? { ...r, Nodos: { en_Seccion: deliver(r.Nodos.en_Seccion) } } : r)));
+}
+
+/**
+ * Calculation matches as the app lists them: the options, best first.
+ * @param {Match[]} matches @param {(items: object[]) => unknown} deliver
+ */
+export function calculationRecords(matches, deliver) {
+  return deliver(matches.map((m) => ({ Nombre: m.nombre, idOpcion: m.node_id, Tipo: m.tipo })));
+}
