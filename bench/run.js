@@ -3,6 +3,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support.js';
 import { coldStart } from './cold-start.js';
 import { libraryOpen } from './library.js';
+import { serviceSearch } from './search.js';
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -12,6 +13,7 @@ const browser = await chromium.launch({
 try {
   await coldStart(browser);
   await libraryOpen(browser);
+  await serviceSearch();
 } finally {
   await browser.close();
 }
