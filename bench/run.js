@@ -3,7 +3,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support.js';
 import { coldStart } from './cold-start.js';
 import { libraryOpen } from './library.js';
-import { serviceSearch } from './search.js';
+import { searchBench } from './search.js';
+import { serviceSearch } from './service-search.js';
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -13,6 +14,7 @@ const browser = await chromium.launch({
 try {
   await coldStart(browser);
   await libraryOpen(browser);
+  await searchBench(browser);
   await serviceSearch();
 } finally {
   await browser.close();

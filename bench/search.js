@@ -1,133 +1,98 @@
-// Service search on the large case-law database (150 000 sentences), in titles and texts, each way
-// of matching: the whole `search` operation (session, subscription, query, grouping, JSON) against
-// the floor of the bare FTS5 query that finds the same rows, on the same connection, and against a
-// LIKE scan of the same folded texts without any index. Operation and floor runs alternate;
-// medians.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Highlighting a 1 MB legal document, against one case-insensitive regular
+// expression replace of the same variants over the same text; and a result list
+// of 1000 records rendered, against inserting the same prebuilt markup. Both run
+// in Chromium, the app's own modules bundled for the page.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { median, fmt } from './support.js';
-import { createSessions } from '../service/accounts/sessions.js';
-import { createUsers } from '../service/accounts/users.js';
-import { writeLargeCaseLaw, writeSampleContent } from '../service/content/generate.js';
-import { createContentStore } from '../service/content/store.js';
-import { LARGE_CASE_LAW_ID } from '../service/content/catalog.js';
-import { search } from '../service/operations/search.js';
-import { seed } from '../service/seed.js';
-import { openDatabase } from '../service/storage/database.js';
-import { CONTAINS, EXACT_WORDS, PHRASE, STARTS_WITH, createSearchIndexes, substringPattern } from '../service/search/query.js';
-import { fold, termWords } from '../service/search/text.js';
+import { build } from 'vite';
+import { ROOT, DIST, serveStatic, median, fmt } from './support.js';
+import { createRandom } from '../service/content/prng.js';
+import { articleHtml, articleTitle } from '../service/content/legal-text.js';
 
 const RUNS = 21;
-const LIKE_RUNS = 5;
-const QTY = 50;
-const NEAR = 5;
+const DOCUMENT_BYTES = 1024 * 1024;
+const TERMS = ['trabajo', 'de', 'contrato de trabajo'];
+const RESULT_TERM = 'ley trabajo';
+const RESULT_RECORDS = 1000;
 
-// Terms as the app sends them ("Inicia con" is cut to 6 characters); substrings as a lawyer would
-// look up a sentence number or a file number.
-const CASES = [
-  { column: 'title', how: PHRASE, term: 'libertad de tránsito' },
-  { column: 'title', how: STARTS_WITH, term: 'libert' },
-  { column: 'title', how: EXACT_WORDS, term: 'amparo salud' },
-  { column: 'title', how: CONTAINS, term: '2019-00377' },
-  { column: 'body', how: PHRASE, term: 'jornada extraordinaria' },
-  { column: 'body', how: STARTS_WITH, term: 'cesant' },
-  { column: 'body', how: EXACT_WORDS, term: 'salario patrono' },
-  { column: 'body', how: CONTAINS, term: '012345-0007' },
-];
-const HOW_LABELS = ['exact phrase', 'starts with', 'exact words', 'contains'];
-
-/**
- * The bare FTS5 query that finds the ids of the rows the operation lists, on the index's own
- * connection: the ranked MATCH of the words, or for a substring the MATCH of its rarest trigrams
- * with the check of the whole substring.
- */
-function bareQuery(index, { column, how, term }) {
-  const { sql, params } = index.plan({ term, how, column, near: NEAR, limit: QTY, scope: -1 });
-  const statement = index.db.prepare(sql);
-  return () => statement.all(...params);
+async function bundle() {
+  const output = await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'silent',
+    define: { __APP_VERSION__: '"bench"' },
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: join(ROOT, 'bench/search-page.js'), formats: ['iife'], name: 'SearchBench', fileName: () => 'search-bench.js' },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output);
+  return chunks.find((chunk) => chunk.type === 'chunk').code;
 }
 
-/**
- * The same search as a LIKE scan of the folded texts: every word (or the substring) as a pattern.
- * Ranked ways need every match before the best can be picked, so those scans read to the end;
- * a substring search lists in reading order, so its scan stops at the quantity, as the index does.
- */
-function likeScan(db, { column, how, term }) {
-  const table = column === 'title' ? 'nodes' : 'bodies';
-  if (how === CONTAINS) {
-    const statement = db.prepare(`SELECT id FROM ${table} WHERE ${column} LIKE ? ESCAPE '\\' ORDER BY id LIMIT ?`);
-    const pattern = substringPattern(term);
-    return () => statement.all(pattern, QTY);
+/** The start page's body without its scripts, with the app's sheets, as the harness builds it. */
+function startPage() {
+  const assets = join(ROOT, 'src/assets/');
+  const page = readFileSync(`${assets}index.html`, 'utf8').replace(/<!--#include ([\w.-]+)-->/g, (_m, name) => readFileSync(`${assets}${name}`, 'utf8'));
+  const body = /<body>([\s\S]*)<\/body>/.exec(page)?.[1].replace(/<script[\s\S]*?<\/script>/g, '') ?? '';
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><link rel="stylesheet" href="/css/style-phone.css"></head><body>${body}<script src="/search-bench.js"></script></body></html>`;
+}
+
+function legalDocument() {
+  const random = createRandom(8);
+  const parts = [];
+  let length = 0;
+  for (let n = 1; length < DOCUMENT_BYTES; n++) {
+    const article = articleHtml(random, articleTitle(random, n));
+    parts.push(article);
+    length += Buffer.byteLength(article);
   }
-  const patterns = how === PHRASE ? [`%${termWords(term).join(' ')}%`] : termWords(term).map((word) => `%${word}%`);
-  const statement = db.prepare(`SELECT id FROM ${table} WHERE ${patterns.map(() => `${column} LIKE ?`).join(' AND ')}`);
-  return () => statement.all(...patterns);
+  return parts.join('');
 }
 
-function time(fn) {
-  const start = performance.now();
-  fn();
-  return performance.now() - start;
+function resultList() {
+  const random = createRandom(9);
+  return Array.from({ length: RESULT_RECORDS }, (_, i) => {
+    const title = articleTitle(random, i + 1);
+    const record = { Nombre: `Ley ${i + 1} de trabajo: ${title}`, IDNodo: 10_000 + i };
+    if (i % 3 === 0) record.Nodos = { en_Seccion: [{ Nombre: title, IDNodo: 20_000 + i }, { Nombre: `${title} (trabajo nocturno)`, IDNodo: 30_000 + i }] };
+    return record;
+  });
 }
 
-export async function serviceSearch() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quendal-bench-search-'));
+const ratio = (app, floor) => (app / floor).toFixed(2);
+
+export async function searchBench(browser) {
+  const server = await serveStatic(DIST, { '/search-bench.html': startPage(), '/search-bench.js': await bundle() });
   try {
-    const contentDir = join(dataDir, 'content');
-    const started = performance.now();
-    writeSampleContent(contentDir);
-    const { count } = writeLargeCaseLaw(contentDir);
-    console.log(`Service search on the large case-law database (${count.toLocaleString('en')} sentences; content and search index built in ${((performance.now() - started) / 1000).toFixed(0)} s), ${QTY} results, proximity ${NEAR}`);
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/search-bench.html`);
+    await page.evaluate(() => globalThis.SearchBench.setUp());
 
-    const db = openDatabase(dataDir);
-    seed(db, { demoUser: 'demo', demoPassword: 'demo1234', content: createContentStore(contentDir) });
-    const users = createUsers(db);
-    const sessions = createSessions(db);
-    const searchIndexes = createSearchIndexes(contentDir);
-    const services = /** @type {any} */ ({ db, users, sessions, searchIndexes, log: () => undefined, now: Date.now });
-    const ssn = sessions.open(users.findByName('demo').id);
-    const index = searchIndexes.forDatabase(LARGE_CASE_LAW_ID);
-
-    console.log('  ' + ['in', 'how', 'term', 'rows', 'search', 'FTS5', 'ratio', 'LIKE scan', 'LIKE/search'].map((h, i) => h.padEnd([6, 13, 24, 5, 10, 10, 7, 11, 0][i])).join(' '));
-    for (const c of CASES) {
-      const fields = new Map(Object.entries({ o: 'search', uuid: 'bench', ssn, b: LARGE_CASE_LAW_ID, txt: c.term, cls: NEAR, qty: QTY, typ: c.column === 'body' ? 1 : 0, how: c.how, s: -1, isCalc: 0 }).map(([k, v]) => [k, String(v)]));
-      const request = { fields, uuid: 'bench', remoteAddress: '127.0.0.1' };
-      const operation = () => search(request, services);
-      const bare = bareQuery(index, c);
-      const like = likeScan(index.db, c);
-      const rows = bare().length;
-      const reply = JSON.parse(/** @type {string} */ (operation()));
-      const listed = reply.reduce((n, r) => n + (r.Nodos ? [].concat(r.Nodos.en_Seccion).length : 1), 0);
-      if (listed !== rows) throw new Error(`The operation listed ${listed} rows, the bare query found ${rows}: ${c.term}`);
-      like();
-      const app = [];
-      const floor = [];
-      const scan = [];
-      // Operation and floor alternate, each going first every other time; the scans, which wipe
-      // the caches, run apart after them.
-      for (let i = 0; i < RUNS; i++) {
-        if (i % 2) {
-          app.push(time(operation));
-          floor.push(time(bare));
-        } else {
-          floor.push(time(bare));
-          app.push(time(operation));
-        }
-      }
-      for (let i = 0; i < LIKE_RUNS; i++) scan.push(time(like));
-      const [appMs, floorMs, likeMs] = [median(app), median(floor), median(scan)];
-      console.log('  ' + [c.column === 'title' ? 'title' : 'text', HOW_LABELS[c.how], JSON.stringify(fold(c.term)), String(rows), fmt(appMs), fmt(floorMs), (appMs / floorMs).toFixed(2), fmt(likeMs), `${(likeMs / appMs).toFixed(1)}×`]
-        .map((cell, i) => cell.padEnd([6, 13, 24, 5, 10, 10, 7, 11, 0][i])).join(' '));
+    const text = legalDocument();
+    console.log(`Highlighting a legal document of ${(Buffer.byteLength(text) / 1048576).toFixed(2)} MB, median of ${RUNS} alternated runs`);
+    for (const term of TERMS) {
+      const runs = [];
+      await page.evaluate(([t, q]) => globalThis.SearchBench.highlightOnce(t, q), [text, term]);
+      for (let i = 0; i < RUNS; i++) runs.push(await page.evaluate(([t, q]) => globalThis.SearchBench.highlightOnce(t, q), [text, term]));
+      const app = median(runs.map((r) => r.app));
+      const floor = median(runs.map((r) => r.floor));
+      console.log(`  "${term}" (${runs[0].marks} marks): app ${fmt(app)}   regular-expression replace ${fmt(floor)}   ratio ${ratio(app, floor)} (goal ≤ 2.00)`);
     }
-    console.log(`  search/FTS5 goal ≤ 1.50; medians of ${RUNS} (LIKE scans: ${LIKE_RUNS}); ranked ways scan every row for LIKE, substrings stop at ${QTY}`);
-    searchIndexes.close();
-    db.close();
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
 
-if (process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]) {
-  await serviceSearch();
+    const list = resultList();
+    const runs = [];
+    await page.evaluate(([l, q]) => globalThis.SearchBench.renderOnce(l, q), [list, RESULT_TERM]);
+    for (let i = 0; i < RUNS; i++) runs.push(await page.evaluate(([l, q]) => globalThis.SearchBench.renderOnce(l, q), [list, RESULT_TERM]));
+    const app = median(runs.map((r) => r.app));
+    const floor = median(runs.map((r) => r.floor));
+    console.log(`Rendering a result list of ${RESULT_RECORDS} records (${runs[0].rows} rows), median of ${RUNS} alternated runs`);
+    console.log(`  app ${fmt(app)}   inserting the same markup ${fmt(floor)}   ratio ${ratio(app, floor)} (goal ≤ 1.30)`);
+    await context.close();
+  } finally {
+    await server.close();
+  }
 }

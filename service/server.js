@@ -51,6 +51,7 @@ export const LOG_RETENTION_MS = 90 * 24 * 60 * 60 * 1000;
  *   sign-in throttling: delays for a name under attack, password checks per address at a time
  * @property {{ max: number, windowMs: number }} [mailLimit]   mail and contact requests per address
  * @property {{ perAddress: number, perDevice: number, windowMs: number }} [appLogLimit]  usage-log uploads
+ * @property {{ max: number, windowMs: number }} [favouritesLimit]  changes of notes and categories per user
  * @property {number} [logRetentionMs]   usage-log uploads are kept this long
  */
 
@@ -75,6 +76,7 @@ export function createServer(options) {
     mailLimit = { max: 20, windowMs: TEN_MINUTES },
     loginGuard: loginGuardOptions = {},
     appLogLimit = { perAddress: 60, perDevice: 10, windowMs: TEN_MINUTES },
+    favouritesLimit = { max: 600, windowMs: TEN_MINUTES },
     logRetentionMs = LOG_RETENTION_MS,
   } = options;
   const log = lineLogger(writeLog);
@@ -109,6 +111,7 @@ export function createServer(options) {
       mail: createRateLimiter({ ...mailLimit, now }),
       appLogAddress: createRateLimiter({ max: appLogLimit.perAddress, windowMs: appLogLimit.windowMs, now }),
       appLogDevice: createRateLimiter({ max: appLogLimit.perDevice, windowMs: appLogLimit.windowMs, now }),
+      favourites: createRateLimiter({ ...favouritesLimit, now }),
     },
     logRetentionMs,
     log,

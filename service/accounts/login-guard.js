@@ -1,7 +1,7 @@
 /**
- * Throttling of sign-in attempts. Each attempt is counted before its password is checked, so a
- * burst of guesses sent at once meets the same limit as guesses sent one by one, and undone only
- * once its password has proved right.
+ * Throttling of sign-in attempts. Each attempt is counted, for its address and for its name from
+ * that address, before its password is checked, so a burst of guesses sent at once meets the
+ * same limit as guesses sent one by one; the count is undone once its password has proved right.
  *
  * - One name from one address: after `maxPerNameAddress` failures in the window, that pair is
  *   refused. The same name from another address is not: nobody can lock an owner out.
@@ -125,9 +125,9 @@ export function createLoginGuard(options = {}) {
     return turn;
   }
 
-  /** How long an attempt on the name waits, from its failures so far (this attempt not counted). */
+  /** How long an attempt on the name waits, from the name's failures so far. */
   function delayFor(/** @type {string} */ nameKey) {
-    const over = recent(nameKey).length - 1 - attackThreshold;
+    const over = recent(nameKey).length - attackThreshold;
     if (over < 0) return 0;
     return Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(over, 30));
   }
@@ -147,7 +147,9 @@ export function createLoginGuard(options = {}) {
       if (failedHereBefore >= maxPerNameAddress || recent(addressKey).length >= maxPerAddress) return undefined;
 
       const time = now();
-      const keys = [nameKey, pairKey, addressKey];
+      // The pair and the address count the attempt now; the name counts only failures, so that
+      // one account signing in on many devices at once is not taken for an attack.
+      const keys = [pairKey, addressKey];
       for (const key of keys) count(key, time);
       const undo = () => {
         for (const key of keys) uncount(key, time);
@@ -170,6 +172,8 @@ export function createLoginGuard(options = {}) {
         if (right) {
           undo();
           attempts.delete(pairKey);
+        } else {
+          count(nameKey, time);
         }
         releaseSlot(address);
       };

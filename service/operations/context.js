@@ -28,6 +28,7 @@
  * @property {RateLimiter} mail           mail and contact requests per address
  * @property {RateLimiter} appLogAddress  usage-log uploads per address
  * @property {RateLimiter} appLogDevice   usage-log uploads per device
+ * @property {RateLimiter} favourites     changes of notes and categories per user
  */
 
 import { HttpError } from '../http/respond.js';

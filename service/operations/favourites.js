@@ -8,6 +8,7 @@ import { LIBRARY, catalogEntry } from '../content/catalog.js';
 import { MAX_CATEGORIES, MAX_NOTES } from '../accounts/favourites.js';
 import { categoryRecord, defaultNoteTitle, noteRecord } from '../accounts/records.js';
 import { HttpError } from '../http/respond.js';
+import { TOO_MANY_ATTEMPTS } from './account.js';
 import { integerField, listReply, requireOwnUserField, textField } from './checks.js';
 import { requireSessionUser } from './context.js';
 
@@ -17,6 +18,17 @@ export const MAX_CATEGORY_NAME = 100;
 const MAX_PATH = 2000;
 /** Note types: 1 carries a fragment of the document's text, 2 is a note added by the app. */
 const NOTE_TYPES = [1, 2];
+
+/**
+ * Counts one change of the user's notes or categories; a user past the allowance is refused
+ * before anything is read or written.
+ * @param {import('./context.js').Services} services @param {{ id: number }} user
+ */
+function countChange({ limits }, user) {
+  const key = `user:${user.id}`;
+  if (limits.favourites.isBlocked(key)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+  limits.favourites.record(key);
+}
 
 const noSuchNote = () => new HttpError(404, 'No such note');
 const noSuchCategory = () => new HttpError(404, 'No such category');
@@ -54,6 +66,7 @@ export function addEditNote(request, services) {
   const { favourites, users, content } = services;
   const user = requireSessionUser(request, services);
   requireOwnUserField(request, 'u', user);
+  countChange(services, user);
   const id = integerField(request, 'n');
   const title = textField(request, 't', MAX_TITLE);
   const anotacion = textField(request, 'tx', MAX_ANNOTATION);
@@ -84,6 +97,7 @@ export function addEditNote(request, services) {
 export function removeNote(request, services) {
   const user = requireSessionUser(request, services);
   requireOwnUserField(request, 'u', user);
+  countChange(services, user);
   const id = integerField(request, 'n');
   if (!services.favourites.note(user.id, id)) throw noSuchNote();
   return listReply(user, services.favourites.removeNote(user.id, id).map(noteRecord));
@@ -97,6 +111,7 @@ export function saveCategory(request, services) {
   const { favourites } = services;
   const user = requireSessionUser(request, services);
   requireOwnUserField(request, 'uid', user);
+  countChange(services, user);
   const id = integerField(request, 'i');
   const nombre = textField(request, 'cn', MAX_CATEGORY_NAME);
   if (!nombre) throw new HttpError(400, 'Field cn must name the category');
@@ -116,6 +131,7 @@ export function removeCategory(request, services) {
   const { favourites } = services;
   const user = requireSessionUser(request, services);
   requireOwnUserField(request, 'uid', user);
+  countChange(services, user);
   const id = integerField(request, 'i');
   if (!favourites.category(user.id, id)) throw noSuchCategory();
   return listReply(user, favourites.removeCategory(user.id, id).map(categoryRecord));

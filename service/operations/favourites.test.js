@@ -216,6 +216,21 @@ describe('categories', () => {
   });
 });
 
+describe('limits', () => {
+  it('stops a user who changes notes and categories too often, without stopping others', async () => {
+    const own = await startService({ favouritesLimit: { max: 2, windowMs: 60_000 } });
+    try {
+      const [a, b] = [await own.login('demo', 'demo1234'), await own.login('solo', 'solo1234')];
+      const add = (/** @type {any} */ s, /** @type {string} */ cn) => own.post({ o: 'save_category', ssn: s.sesion, i: '-1', cn });
+      expect([(await add(a, 'Uno')).status, (await add(a, 'Dos')).status, (await add(a, 'Tres')).status]).toEqual([200, 200, 429]);
+      expect((await own.login('demo', 'demo1234')).Categories.map((/** @type {any} */ c) => c.nombre)).not.toContain('Tres');
+      expect((await add(b, 'Suya')).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('persistence', () => {
   it('keeps notes and categories that were added, changed and removed across a restart', async () => {
     const own = await startService();

@@ -211,6 +211,19 @@ describe('sign-in limits', () => {
     }
   });
 
+  it('does not take one account signing in on many devices at once for an attack', async () => {
+    /** @type {number[]} */
+    const delays = [];
+    const other = await limitedService({ loginLimit: { max: 2, windowMs: 60_000 }, loginGuard: { sleep: async (ms) => void delays.push(ms) } });
+    try {
+      const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => other.login('demo', 'demo1234', `127.0.1.${i + 1}`)));
+      expect(replies.every((reply) => reply.sesion !== '')).toBe(true);
+      expect(delays).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('lets only a few password checks of one address run at a time, and refuses beyond its queue', async () => {
     const other = await limitedService({ loginLimit: { max: 10, windowMs: 60_000, perAddress: 100 }, loginGuard: { concurrentPerAddress: 1, waitingPerAddress: 2 } });
     try {

@@ -115,7 +115,7 @@ function conceptRow(position: number): Markup {
   const at = args(position);
   return html`<div class="concept-row" data-concept="${String(position)}">
   <input type="text" class="field concept-description" placeholder="Descripción" aria-label="Descripción" data-input="calculate.setConceptDescription" data-args="${at}">
-  <div class="concept-amount-line"><select class="select concept-currency" aria-label="Moneda" data-change="calculate.setConceptCurrency" data-args="${at}"><option value="0" selected>CRC</option><option value="1">USD</option></select><input type="number" step="any" inputmode="decimal" class="field concept-amount" placeholder="Monto" aria-label="Monto" data-input="calculate.setConceptAmount" data-args="${at}"></div>
+  <div class="concept-amount-line"><select class="select concept-currency" aria-label="Moneda" data-change="calculate.setConceptCurrency" data-args="${at}"><option value="0" selected>CRC</option><option value="1">USD</option></select><input type="text" inputmode="decimal" autocomplete="off" class="field concept-amount" placeholder="Monto" aria-label="Monto" data-input="calculate.setConceptAmount" data-args="${at}"></div>
 </div>`;
 }
 

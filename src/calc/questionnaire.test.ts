@@ -179,10 +179,11 @@ describe('the calculation reply', () => {
   });
 
   it.each([
-    ['an empty body', { status: 200, data: '' }, [20]],
-    ['a body that is not JSON', { status: 200, data: '<html>' }, []],
-    ['a status other than 200', { status: 500, data: '{}' }, []],
-  ])('keeps the page after %s and hides the overlay', async (_name, reply, events) => {
+    ['an empty body', { status: 200, data: '' }, [20], 'Respuesta no válida'],
+    ['a body that is not JSON', { status: 200, data: '<html>' }, [], 'Respuesta no válida'],
+    ['JSON that is not an object', { status: 200, data: '42' }, [], 'Respuesta no válida'],
+    ['a status other than 200', { status: 500, data: '{}' }, [], 'Error del servidor'],
+  ])('keeps the page after %s, hides the overlay and says so', async (_name, reply, events, title) => {
     const fake = await questionnaire(ALL_KINDS[3]);
     type(control('Question14'), '12');
     fake.fake.http.on('calculate', reply);
@@ -191,6 +192,7 @@ describe('the calculation reply', () => {
     await done(fake);
     expect(control('Question14').value).toBe('12');
     expect(codes(logger.log).filter((code) => code === 20)).toEqual(events);
+    expect(fake.fake.dialogs.alerts().map(([shown]) => shown)).toEqual([title]);
     expect(screen.loading.isShown()).toBe(false);
   });
 

@@ -72,9 +72,11 @@ const netRow = (cells: Markup, extra = '', id?: string) =>
 const cells = (label: string, value: string, id?: string) =>
   html`<td class="label-col">${label}</td><td class="amount-col"${id ? html` id="${id}"` : ''}>${value}</td>`;
 
+// Amounts are text fields with a numeric keyboard: a number field would turn
+// "110,000" into nothing, where the reading rule drops the separators.
 function feeBoxes(symbol: string, fees: number): Markup {
   return html`<div class="fee-boxes">
-  <div class="fee-box"><label class="fee-label" for="LawyerFees">Honorarios Profesionales <span class="fee-unit">${symbol}</span></label><input type="number" step="any" inputmode="decimal" id="LawyerFees" class="field fee-field" value="${String(fees)}" data-input="calculate.feeChanged"></div>
+  <div class="fee-box"><label class="fee-label" for="LawyerFees">Honorarios Profesionales <span class="fee-unit">${symbol}</span></label><input type="text" inputmode="decimal" autocomplete="off" id="LawyerFees" class="field fee-field" value="${String(fees)}" data-input="calculate.feeChanged"></div>
   <div class="fee-box"><label class="fee-label" for="IVAPercent">IVA <span class="fee-unit">%</span></label><input type="number" step="any" inputmode="decimal" id="IVAPercent" class="field fee-field" value="${String(calculate.ivaAmount)}" data-change="calculate.feeChanged"></div>
 </div>`;
 }

@@ -15,7 +15,7 @@ describe('accent-insensitive highlighter', () => {
   });
 
   it('folds case and every accent letter for letter, keeping the length', () => {
-    expect(fold('ÁÉÍÓÚ Üñ àç İx')).toBe('aeiou un ac İx');
+    expect(fold('ÁÉÍÓÚ Üñ àç İx')).toBe('aeiou un ac ix');
   });
 
   it.each([

@@ -40,65 +40,85 @@ export function accentVariants(find: string): string[] {
   return variants;
 }
 
-// Lower-case accented Latin letters and their base letter. Upper case is
-// lowered first, so only these need a table.
-const ACCENTED = /[\u00e0-\u024f]/g;
-const BASE_LETTER = new Map<string, string>();
-for (let code = 0xc0; code <= 0x24f; code++) {
-  const letter = String.fromCharCode(code).toLowerCase();
-  const base = letter.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-  if (letter.length === 1 && base.length === 1 && base !== letter) BASE_LETTER.set(letter, base);
+// Each letter of the Latin blocks folded to lower case without accents: the
+// folding the service's search applies ("Á", "à", "ü", "Ñ" fold to a, a, u, n).
+// Letters outside these blocks are only lower-cased.
+const LATIN_END = 0x250;
+const FOLDED: string[] = [];
+/** Every letter of the Latin blocks that folds to a given one. */
+const FOLDING_TO = new Map<string, string[]>();
+for (let code = 0; code < LATIN_END; code++) {
+  const letter = String.fromCharCode(code);
+  const lower = letter.toLowerCase();
+  const single = lower.length === 1 ? lower : letter;
+  const base = single.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  const folded = base.length === 1 ? base.toLowerCase() : single;
+  FOLDED[code] = folded;
+  const members = FOLDING_TO.get(folded);
+  if (members) members.push(letter);
+  else FOLDING_TO.set(folded, [letter]);
 }
-const toBase = (letter: string): string => BASE_LETTER.get(letter) ?? letter;
+
+function foldLetter(letter: string): string {
+  const code = letter.charCodeAt(0);
+  if (code < LATIN_END) return FOLDED[code];
+  const lower = letter.toLowerCase();
+  return lower.length === 1 ? lower : letter;
+}
 
 /** Lower case without accents, one UTF-16 unit for one, so indexes into it are indexes into the text. */
 export function fold(text: string): string {
-  let lower = text.toLowerCase();
-  if (lower.length !== text.length) {
-    // A few letters lower-case to two units (İ): keep those as they are.
-    let out = '';
-    for (let i = 0; i < text.length; i++) {
-      const letter = text[i].toLowerCase();
-      out += letter.length === 1 ? letter : text[i];
-    }
-    lower = out;
+  let out = '';
+  for (let i = 0; i < text.length; i++) out += foldLetter(text[i]);
+  return out;
+}
+
+const unit = (letter: string) => `\\u${letter.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/** A pattern matching the folded text in any case and with any accents, letter for letter. */
+function patternOf(folded: string): string {
+  let pattern = '';
+  for (const letter of folded) {
+    const members = new Set(FOLDING_TO.get(letter) ?? [letter]);
+    const upper = letter.toUpperCase();
+    if (upper.length === 1) members.add(upper);
+    pattern += `[${[...members].map(unit).join('')}]`;
   }
-  return lower.replace(ACCENTED, toBase);
+  return pattern;
 }
 
 // A tag (quoted attribute values may hold ">"), a comment, or an entity.
 const MARKUP = /<(?:[A-Za-z/](?:[^>"']|"[^"]*"|'[^']*')*>|!--[\s\S]*?-->|[!?][^>]*>)|&(?:[A-Za-z][A-Za-z0-9]*|#\d+|#[xX][0-9A-Fa-f]+);/y;
 
-interface Term {
-  folded: string;
-  /** The variant shown for a match, by the match's lower-cased letters. */
-  shown: Map<string, string>;
-  /** Where this term occurs next at or after the scan position; -1 when no more. */
-  next: number;
-}
-
-function termOf(piece: string): Term {
-  const shown = new Map<string, string>();
-  for (const variant of accentVariants(piece)) {
-    const key = variant.toLowerCase();
-    if (!shown.has(key)) shown.set(key, variant);
-  }
-  return { folded: fold(piece), shown, next: 0 };
+interface Template {
+  before: string;
+  after: string;
+  filled: boolean;
 }
 
 /** The template before and after its placeholder; a template without one is inserted unchanged. */
-function splitTemplate(template: string): { before: string; after: string; filled: boolean } {
+function splitTemplate(template: string): Template {
   const at = template.indexOf(PLACEHOLDER);
   if (at < 0) return { before: template, after: '', filled: false };
   return { before: template.slice(0, at), after: template.slice(at + PLACEHOLDER.length), filled: true };
 }
 
+const isTagStart = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 47;
+
 /** End of the markup starting at this index, or -1 when the text there is plain. */
-function markupEnd(text: string, at: number, marker: { before: string; after: string }): number {
+function markupEnd(text: string, at: number, marker: Template): number {
   // A marker already in the text is passed over whole, its content included.
-  if (marker.before !== '' && marker.after !== '' && text.startsWith(marker.before, at)) {
+  if (marker.filled && marker.before !== '' && text.startsWith(marker.before, at)) {
     const close = text.indexOf(marker.after, at + marker.before.length);
     if (close >= 0) return close + marker.after.length;
+  }
+  if (text.charCodeAt(at) === 60 && isTagStart(text.charCodeAt(at + 1))) {
+    // Most tags hold no quotes: their end is the first ">".
+    for (let i = at + 2; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code === 62) return i + 1;
+      if (code === 34 || code === 39) break;
+    }
   }
   MARKUP.lastIndex = at;
   return MARKUP.test(text) ? MARKUP.lastIndex : -1;
@@ -112,7 +132,7 @@ class MarkupScanner {
   start = -1;
   end = -1;
 
-  constructor(private readonly text: string, private readonly marker: { before: string; after: string }) {}
+  constructor(private readonly text: string, private readonly marker: Template) {}
 
   /** Moves to the first markup at or after this index. */
   from(index: number): void {
@@ -137,50 +157,120 @@ class MarkupScanner {
   }
 }
 
-function highlight(string: string, pieces: readonly string[], replace: string): string {
-  const terms = pieces.filter((piece) => piece !== '').map(termOf).filter((term) => term.folded !== '');
-  if (terms.length === 0) return string;
-  const template = splitTemplate(replace);
-  const folded = fold(string);
-  const markup = new MarkupScanner(string, template);
-  markup.from(0);
-  const out: string[] = [];
-  let done = 0;
-  let pos = 0;
-  for (const term of terms) term.next = folded.indexOf(term.folded, 0);
+/** The pieces and template of a highlighting, prepared once for any number of texts. */
+interface Highlighter {
+  pattern: RegExp | undefined;
+  /** The length of every occurrence when there is one piece: the pattern then needs no match records. */
+  length: number;
+  template: Template;
+  /** The variant shown for a match, by the match's folded letters then its lower-cased ones. */
+  shown: Map<string, Map<string, string>>;
+  /** The filled template by matched text, so that a frequent word is escaped once. */
+  filled: Map<string, string>;
+}
 
-  for (;;) {
-    // The earliest occurrence; at the same place the earlier piece wins.
-    let best: Term | undefined;
-    for (const term of terms) {
-      if (term.next >= 0 && term.next < pos) term.next = folded.indexOf(term.folded, pos);
-      if (term.next >= 0 && (best === undefined || term.next < best.next)) best = term;
+function highlighterOf(pieces: readonly string[], replace: string): Highlighter {
+  const shown = new Map<string, Map<string, string>>();
+  for (const piece of pieces) {
+    const folded = fold(piece);
+    if (folded === '' || shown.has(folded)) continue;
+    const variants = new Map<string, string>();
+    for (const variant of accentVariants(piece)) {
+      const key = variant.toLowerCase();
+      if (!variants.has(key)) variants.set(key, variant);
     }
-    if (best === undefined) break;
-    const at = best.next;
-    const end = at + best.folded.length;
+    shown.set(folded, variants);
+  }
+  // In piece order: at the same place the earlier piece wins.
+  const folded = [...shown.keys()];
+  const pattern = folded.length > 0 ? new RegExp(folded.map(patternOf).join('|'), 'g') : undefined;
+  return { pattern, length: folded.length === 1 ? folded[0].length : 0, template: splitTemplate(replace), shown, filled: new Map() };
+}
+
+const prepared = new Map<string, Highlighter>();
+const PREPARED_KEPT = 16;
+
+/** Highlighters are kept for the last few terms: a result list highlights hundreds of names with one. */
+function preparedHighlighter(pieces: readonly string[], replace: string): Highlighter {
+  const key = JSON.stringify([pieces, replace]);
+  let highlighter = prepared.get(key);
+  if (!highlighter) {
+    if (prepared.size >= PREPARED_KEPT) prepared.delete(prepared.keys().next().value as string);
+    highlighter = highlighterOf(pieces, replace);
+    prepared.set(key, highlighter);
+  }
+  return highlighter;
+}
+
+function fillFor(highlighter: Highlighter, match: string): string {
+  let filled = highlighter.filled.get(match);
+  if (filled === undefined) {
+    const { template } = highlighter;
+    if (template.filled) {
+      const variant = highlighter.shown.get(fold(match))?.get(match.toLowerCase()) ?? match;
+      // The variant may come from what the user typed, and it lands in markup.
+      filled = template.before + escapeHtml(variant) + template.after;
+    } else {
+      filled = template.before;
+    }
+    if (highlighter.filled.size < 256) highlighter.filled.set(match, filled);
+  }
+  return filled;
+}
+
+/**
+ * The next occurrence at or after the pattern's lastIndex, as [start, end], or
+ * undefined. One piece has one length, so its occurrences are found without
+ * building match records; the pattern's lastIndex is then the end.
+ */
+function nextOccurrence(highlighter: Highlighter, string: string): [number, number] | undefined {
+  const pattern = highlighter.pattern as RegExp;
+  if (highlighter.length > 0) {
+    if (!pattern.test(string)) return undefined;
+    return [pattern.lastIndex - highlighter.length, pattern.lastIndex];
+  }
+  const found = pattern.exec(string);
+  return found === null ? undefined : [found.index, found.index + found[0].length];
+}
+
+/** Beyond this distance from the last tag passed, the next tags are not walked one by one. */
+const FAR = 512;
+
+function highlight(string: string, pieces: readonly string[], replace: string): string {
+  const highlighter = preparedHighlighter(pieces, replace);
+  const { pattern } = highlighter;
+  if (pattern === undefined) return string;
+  const markup = new MarkupScanner(string, highlighter.template);
+  markup.from(0);
+  let out = '';
+  let done = 0;
+  let lastMatch = '';
+  let lastFilled = '';
+  pattern.lastIndex = 0;
+  for (let found = nextOccurrence(highlighter, string); found !== undefined; found = nextOccurrence(highlighter, string)) {
+    const [at, end] = found;
+    if (markup.start >= 0 && markup.end <= at) {
+      // Occurrences come in text order, so the scanner only moves forward; over a
+      // stretch of several tags it starts again from the last tag before the occurrence.
+      const lastTag = at - markup.end > FAR ? string.lastIndexOf('<', at) : -1;
+      markup.from(lastTag > markup.end ? lastTag : markup.end);
+      while (markup.start >= 0 && markup.end <= at) markup.from(markup.end);
+    }
     if (markup.start >= 0 && markup.start < end) {
-      if (markup.start <= at) {
-        // Markup comes first, or holds the occurrence: go on after it.
-        pos = markup.end;
-        markup.from(pos);
-      } else {
-        // The occurrence runs into markup: try this term further on.
-        best.next = folded.indexOf(best.folded, at + 1);
-      }
+      // Inside markup: go on after it. Running into markup: try again one further.
+      pattern.lastIndex = markup.start <= at ? markup.end : at + 1;
       continue;
     }
-    const match = string.slice(at, end);
-    out.push(string.slice(done, at), template.before);
-    if (template.filled) {
-      // The variant may come from what the user typed, and it lands in markup.
-      out.push(escapeHtml(best.shown.get(match.toLowerCase()) ?? match), template.after);
+    // A frequent word is mostly written the same way each time.
+    if (end - at !== lastMatch.length || !string.startsWith(lastMatch, at)) {
+      lastMatch = string.slice(at, end);
+      lastFilled = fillFor(highlighter, lastMatch);
     }
+    out += string.slice(done, at);
+    out += lastFilled;
     done = end;
-    pos = end;
   }
-  out.push(string.slice(done));
-  return out.join('');
+  return done === 0 ? string : out + string.slice(done);
 }
 
 /** Every occurrence of find, whatever its case and accents, becomes the template filled with the variant. */

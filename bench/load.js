@@ -1,0 +1,171 @@
+// npm run bench:load: 200 simulated devices against the demo service for a bounded time.
+// Each device has its own address on the loopback network (127.0.0.2 and up) and its own
+// kept-alive connection; it signs in, then downloads database indexes and node files, asks for
+// location paths, searches when the service offers search, and uploads its usage log. The
+// sign-ins of all devices at once are timed apart; the mixed load runs for the bounded time.
+//
+// The floor is the same devices sending the same requests to a bare node:http server that
+// answers each with "true" at once: what the machine, the loopback network and this client
+// cost. Service and floor runs alternate; figures are medians over the runs. Other work on the
+// machine makes single figures noisy.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ROOT, median } from './support.js';
+
+const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 200);
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
+const RUNS = Number(process.env.LOAD_RUNS ?? 3);
+const TERMS = ['trabajo', 'salario', 'contrato', 'vacaciones', 'despido', 'jornada'];
+
+/** Starts a child process and resolves with its port once it prints its address. */
+function startChild(args, env = {}) {
+  const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /http:\/\/[\w.]+:(\d+)\//.exec(out);
+      if (match) {
+        // The service prints every mail and refusal; the bench only reads its address.
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve({ child, port: Number(match[1]), stop: () => new Promise((done) => (child.once('exit', done), child.kill('SIGTERM'))) });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${out}`)));
+  });
+}
+
+/** Resident memory of a process in MiB, from /proc. */
+function rssMiB(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+const FLOOR = `
+  const { createServer } = require('node:http');
+  const server = createServer((req, res) => { req.resume(); req.on('end', () => res.end('true')); });
+  server.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + server.address().port + '/'));
+  process.on('SIGTERM', () => process.exit(0));
+`;
+
+/** @returns {Promise<{ status: number, body: string }>} */
+function send(port, agent, method, path, body) {
+  return new Promise((resolve) => {
+    const headers = body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) };
+    const req = request({ host: '127.0.0.1', port, method, path, headers, agent }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', () => resolve({ status: 0, body: '' }));
+    });
+    req.on('error', () => resolve({ status: 0, body: '' }));
+    req.end(body);
+  });
+}
+
+const form = (fields) => new URLSearchParams(fields).toString();
+
+/** One run of all devices against a port for SECONDS; latencies per kind of request. */
+async function run(port, { search }) {
+  const samples = new Map();
+  const errors = new Map();
+  const record = (kind, ms, status, ok) => {
+    if (!samples.has(kind)) samples.set(kind, []);
+    samples.get(kind).push(ms);
+    if (!ok) errors.set(`${kind} ${status}`, (errors.get(`${kind} ${status}`) ?? 0) + 1);
+  };
+  const timed = async (agent, kind, method, path, body, ok = (reply) => reply.status === 200) => {
+    const start = performance.now();
+    const reply = await send(port, agent, method, path, body);
+    record(kind, performance.now() - start, reply.status, ok(reply));
+    return reply;
+  };
+
+  // All devices sign in at once; the mixed load starts once every one has its session.
+  const devices = await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, i) => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.0.${2 + (i % 250)}` });
+      const device = `load-device-${i}`;
+      const login = await timed(agent, 'login', 'POST', '/index.php', form({ o: 'login', u: 'demo', p: 'demo1234', uuid: device }), (reply) => reply.status === 200 && reply.body !== '');
+      let session = '';
+      try {
+        session = JSON.parse(login.body).sesion ?? '';
+      } catch {
+        session = '';
+      }
+      return { agent, device, session, i };
+    }),
+  );
+  const signIn = samples.get('login') ?? [];
+  samples.delete('login');
+
+  const started = performance.now();
+  const end = started + SECONDS * 1000;
+  await Promise.all(
+    devices.map(async ({ agent, device, session, i }) => {
+      const use = (kind, method, path, body, ok) => timed(agent, kind, method, path, body, ok);
+      let step = i;
+      while (performance.now() < end) {
+        step++;
+        const node = 1 + (step * 7919) % 325;
+        const pick = step % 20;
+        if (pick === 0) await use('download index', 'GET', `/index.php/?user_session=${session}&app_file=1&app_calculate=0`);
+        else if (pick < 8) await use('download node', 'GET', `/index.php/?user_session=${session}&uuid=${device}&db_file=1&document_file=${node}`);
+        else if (pick < 13) await use('get_path', 'POST', '/index.php', form({ o: 'get_path', ssn: session, b: 1, d: node, uuid: device }));
+        else if (pick < 19 && search) await use('search', 'POST', '/index.php', form({ o: 'search', ssn: session, b: 1, txt: TERMS[step % TERMS.length], cls: 10, qty: 50, typ: 1, how: 0, s: 0, isCalc: 0, uuid: device }));
+        else if (pick < 19) await use('get_path', 'POST', '/index.php', form({ o: 'get_path', ssn: session, b: 1, d: node, uuid: device }));
+        else await use('app_log', 'POST', '/index.php', form({ o: 'app_log', uuid: device, dta: JSON.stringify(Array.from({ length: 100 }, (_, k) => [24, Date.now() + k, 'Content'])) }));
+      }
+      agent.destroy();
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  const all = [...samples.values()].flat();
+  return { requests: all.length, throughput: all.length / elapsed, errors, samples, signIn };
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+const { OPERATIONS } = await import('../service/operations/index.js');
+const search = Object.hasOwn(OPERATIONS, 'search');
+const dataDir = mkdtempSync(join(tmpdir(), 'quendal-load-'));
+const service = await startChild(['service/main.js'], { PORT: '0', DATA_DIR: dataDir, DIST_DIR: join(ROOT, 'dist') });
+const floor = await startChild(['-e', FLOOR]);
+const memoryBefore = rssMiB(service.child.pid);
+
+console.log(`Load: ${CLIENTS} devices, ${SECONDS} s per run, ${RUNS} service runs alternated with ${RUNS} floor runs${search ? '' : ' (no search operation on this service)'}`);
+const results = { service: [], floor: [] };
+try {
+  for (let i = 0; i < RUNS; i++) {
+    results.floor.push(await run(floor.port, { search }));
+    results.service.push(await run(service.port, { search }));
+  }
+  const memoryAfter = rssMiB(service.child.pid);
+
+  const throughput = (kind) => median(results[kind].map((r) => r.throughput));
+  const latency = (kind, p, only) => median(results[kind].map((r) => percentile(only ? r.samples.get(only) ?? [] : [...r.samples.values()].flat(), p)));
+  const errors = (kind) => results[kind].map((r) => [...r.errors.values()].reduce((a, b) => a + b, 0));
+  const errorKinds = [...new Set(results.service.flatMap((r) => [...r.errors.keys()]))];
+  const f = (n) => n.toFixed(1);
+  console.log(`  throughput   service ${f(throughput('service'))} req/s   floor ${f(throughput('floor'))} req/s   ratio ${(throughput('service') / throughput('floor')).toFixed(2)}`);
+  console.log(`  latency p50  service ${f(latency('service', 50))} ms   floor ${f(latency('floor', 50))} ms   ratio ${(latency('service', 50) / latency('floor', 50)).toFixed(1)}`);
+  console.log(`  latency p99  service ${f(latency('service', 99))} ms   floor ${f(latency('floor', 99))} ms   ratio ${(latency('service', 99) / latency('floor', 99)).toFixed(1)}`);
+  console.log(`  errors       service ${errors('service').join(', ')} of ${results.service.map((r) => r.requests).join(', ')} requests per run${errorKinds.length ? ` (${errorKinds.join(', ')})` : ''}   floor ${errors('floor').join(', ')}`);
+  const signIn = (kind, p) => median(results[kind].map((r) => percentile(r.signIn, p)));
+  console.log(`  sign-in of all ${CLIENTS} at once   p50 ${f(signIn('service', 50))} ms   p99 ${f(signIn('service', 99))} ms   (floor p50 ${f(signIn('floor', 50))} ms)`);
+  for (const kind of results.service[0].samples.keys()) {
+    console.log(`    ${kind.padEnd(15)} p50 ${f(latency('service', 50, kind))} ms   p99 ${f(latency('service', 99, kind))} ms   (floor p50 ${f(latency('floor', 50, kind))} ms)`);
+  }
+  console.log(`  service memory (RSS)   before ${f(memoryBefore)} MiB   after ${f(memoryAfter)} MiB`);
+} finally {
+  await service.stop();
+  await floor.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
