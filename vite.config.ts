@@ -1,8 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { SHEETS_SOURCE_DIR, writeSheets } from './src/assets/sheets/generate.js';
+import { precompressDir } from './src/assets/precompress.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -67,8 +68,25 @@ function offlineShell() {
   });
 }
 
+// Brotli and gzip twins of every text file of the build, for the service to
+// send as they are (see service/http/precompress.js).
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompressDir(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [includeFragments(), scaledSheets(), offlineShell()],
+  // The worker's precache lists the build's files; their compressed twins are made after it.
+  plugins: [includeFragments(), scaledSheets(), offlineShell(), precompressed()],
   root: 'src/assets',
   publicDir: 'static',
   base: './',
