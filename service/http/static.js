@@ -178,6 +178,8 @@ export function createStaticFiles(distDir) {
       'Content-Type': contentTypeFor(file),
       'Content-Length': String(size),
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      // The worker sits beside the start page and controls the whole app.
+      ...(relative === SERVICE_WORKER ? { 'Service-Worker-Allowed': '/' } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();

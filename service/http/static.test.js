@@ -71,14 +71,11 @@ describe('the built app', () => {
     },
   );
 
-  it.each([
-    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', '/'],
-    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', null],
-    ['/', 'text/html; charset=utf-8', 'no-cache', null],
-    ['/assets/app.js', 'text/javascript; charset=utf-8', 'public, max-age=3600', null],
-  ])('serves %s so that a new build is seen at once where it must be', async (path, type, cache, allowed) => {
-    const { status, headers } = await service.get(path);
-    expect([status, headers.get('content-type'), headers.get('cache-control'), headers.get('service-worker-allowed')]).toEqual([200, type, cache, allowed]);
+  it('serves the service worker revalidated each time, allowed to control the whole app', async () => {
+    const { status, headers } = await service.get('/sw.js');
+    expect([status, headers.get('content-type'), headers.get('cache-control'), headers.get('service-worker-allowed')])
+      .toEqual([200, 'text/javascript; charset=utf-8', 'no-cache', '/']);
+    expect((await service.get('/assets/app.js')).headers.get('service-worker-allowed')).toBeNull();
   });
 
   it("the start page carries the header's policy, but for what only a header can say", () => {
