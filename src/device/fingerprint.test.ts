@@ -109,6 +109,19 @@ describe('the offer after a sign-in', () => {
     expect(platform.fake.dialogs.alerts().map(([title]) => title)).toEqual(expected.alert ? ['Error'] : []);
   });
 
+  it('waits for a probe slower than the sign-in before it decides about the stored pair', async () => {
+    let answer: (available: boolean) => void = () => undefined;
+    platform.fake.biometrics.availability = new Promise<boolean>((resolve) => (answer = resolve));
+    storePair();
+    await start();
+    await typedSignIn();
+    expect(stored().TouchUser).toBe('ana');
+    answer(true);
+    await settle();
+    expect(stored().TouchUser).toBe('ana');
+    expect(questions()).toEqual([]);
+  });
+
   it('asks again after "Preguntarme después" and never after "No" until reset', async () => {
     platform.fake.dialogs.sheetAnswers.push(3, 2);
     await start();
