@@ -178,4 +178,41 @@ describe('accessibility', () => {
     expect(found).toEqual({});
     if (kind === 'phone') expect(documentText).toBeGreaterThanOrEqual(16);
   }, 180_000);
+
+  it('moves through the Login page in reading order with a visible ring, and nothing moves when less motion is asked for', async () => {
+    const context = await shared.browser.newContext({ ...PHONE, reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await acceptTerms(page, shared.service.url);
+    await page.locator('#UserName').focus();
+    const order = [];
+    for (let i = 0; i < 7; i++) {
+      order.push(await page.evaluate(() => {
+        const element = /** @type {HTMLElement} */ (document.activeElement);
+        const style = getComputedStyle(element);
+        const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+        return `${element.getAttribute('aria-label') ?? element.id ?? ''}${element.id ? '' : element.textContent?.trim()}${ring ? '' : ' (no ring)'}`;
+      }));
+      await page.keyboard.press('Tab');
+    }
+    expect(order).toEqual(['UserName', 'Password', 'Mostrar contraseña', 'SaveUserPass', 'Ingresar', 'Olvidé mi contraseña', 'Solicitar usuario de acceso']);
+
+    // Whatever enters or waits (pages, panels, the busy overlay) does so without movement.
+    const moving = () => page.evaluate(() =>
+      document.getAnimations().filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().duration) > 1).map((a) => a.animationName ?? a.transitionProperty ?? 'animation'),
+    );
+    const seen = [];
+    await signIn(page, 'demo', 'demo1234');
+    seen.push(...(await moving()));
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+    seen.push(...(await moving()));
+    await page.locator('#Biblioteca').getByRole('button', { name: 'Continuar' }).click();
+    seen.push(...(await moving()));
+    await page.locator('#Page-Sections .section-row').first().waitFor({ state: 'visible' });
+    seen.push(...(await moving()));
+    await page.locator('#Page-Sections [data-action="search.tap"]').click();
+    await page.locator('#SearchOverlay').waitFor({ state: 'visible' });
+    seen.push(...(await moving()));
+    expect(seen).toEqual([]);
+    await context.close();
+  });
 });
