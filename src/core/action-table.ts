@@ -8,6 +8,7 @@ import { libraryActions } from '../library/actions';
 import { calculateActions } from '../calc/actions';
 import { favouritesActions } from '../favourites/actions';
 import { searchActions } from '../search/actions';
+import { readerActions } from '../reader/actions';
 import { fingerprint } from '../device/fingerprint';
 
 /** The operations that markup may name in its data attributes. */
@@ -48,4 +49,5 @@ export function registerAppActions(): void {
   registerActions(calculateActions);
   registerActions(favouritesActions);
   registerActions(searchActions);
+  registerActions(readerActions);
 }

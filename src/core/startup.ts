@@ -8,6 +8,7 @@ import { logger } from '../net/logger';
 import { fingerprint } from '../device/fingerprint';
 import { exchange } from '../device/exchange';
 import { files } from '../store/files';
+import { reader } from '../reader/reader';
 
 /** Extension of the app's script files, masked in error reports. */
 const SCRIPT_EXTENSION = 'js';
@@ -21,6 +22,7 @@ export const startupOps = {
 
   ready(): void {
     app.favoriteNoteHasShown = platform.kv.get(app.favoriteNoteKey) === '1';
+    reader.loadTextSize();
     // No answer, or an empty one, leaves the splash screen up: the host is not ready.
     platform.host.version().then((version) => {
       if (!version) return;

@@ -7,8 +7,9 @@ import { sanitize } from '../core/sanitize';
 import { screen, byId, setVisible } from '../ui/screen';
 import { search } from '../search/search';
 import { content } from './content';
+import { HIGHLIGHT_MARKER } from './marker';
+import { reader } from '../reader/reader';
 
-const HIGHLIGHT_MARKER = '<span class="intextred" style="font-weight: bold !important;">REPLACE_VALUE</span>';
 
 function favoriteTip(): string {
   return html`<div id="FavoriteTip" class="tip-layer" role="dialog" aria-modal="false" aria-labelledby="FavoriteTipHeading">
@@ -43,6 +44,7 @@ export const documentOps = {
     // the page gets sanitised markup whatever the highlighter made of it.
     const markup = sanitize(content.isSearching ? replaceAllSplit(text, search.text, HIGHLIGHT_MARKER) : text).text;
     const textSection = byId('ContentDataSection');
+    reader.documentOpened();
     if (textSection) textSection.innerHTML = markup;
     const pathSection = byId('ContentDataPath');
     if (pathSection) {
