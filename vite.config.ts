@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { SHEETS_SOURCE_DIR, writeSheets } from './src/assets/sheets/generate.js';
+import { precompressDir } from './src/assets/precompress.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -37,8 +38,24 @@ function scaledSheets(): Plugin {
   };
 }
 
+// Brotli and gzip twins of every text file of the build, for the service to
+// send as they are (see service/http/precompress.js).
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompressDir(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [includeFragments(), scaledSheets()],
+  plugins: [includeFragments(), scaledSheets(), precompressed()],
   root: 'src/assets',
   publicDir: 'static',
   base: './',

@@ -176,7 +176,8 @@ export function sendDocument(request, services) {
   limits.mail.record(key);
 
   const title = node.Nombre ?? '';
-  const subject = textField(request, 's', 10 * MAX_SUBJECT).slice(0, MAX_SUBJECT) || title;
+  // A subject is one line: a line break would start a header of its own.
+  const subject = textField(request, 's', 10 * MAX_SUBJECT).replace(/\s*[\r\n]+\s*/g, ' ').slice(0, MAX_SUBJECT) || title;
   const database = catalogEntry(dbId)?.nombre ?? '';
   // The text usually opens with the title as its heading; the mail names it once.
   const fullText = documentText(node.Texto ?? '');

@@ -206,6 +206,13 @@ describe('send_document', () => {
     expect(outbox()).toHaveLength(before);
   });
 
+  it('keeps the subject on one line and names the document when it is blank', async () => {
+    const before = outbox().length;
+    await as(demo, 'send_document', { b: 1, d: 12, e: 'ana@ejemplo.cr', s: 'Artículo 12\r\nBcc: todos@ejemplo.cr' });
+    await as(demo, 'send_document', { b: 1, d: 12, e: 'ana@ejemplo.cr', s: '  ' });
+    expect(outbox().slice(before).map((mail) => mail.subject)).toEqual(['Artículo 12 Bcc: todos@ejemplo.cr', 'Artículo 12.- Terminación sin responsabilidad patronal']);
+  });
+
   it('answers false for a document the database does not have', async () => {
     expect((await as(demo, 'send_document', { b: 1, d: 99999, e: 'ana@ejemplo.cr', s: 'x' })).text).toBe('false');
   });

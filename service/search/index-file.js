@@ -21,7 +21,7 @@ import { createContentStore } from '../content/store.js';
 import { fold, markupText } from './text.js';
 
 /** Bump when the layout of the index or what goes into it changes: every index is rebuilt. */
-export const SEARCH_INDEX_VERSION = 1;
+export const SEARCH_INDEX_VERSION = 2;
 
 /** @param {string} contentDir @param {number} id */
 export function searchIndexPath(contentDir, id) {
@@ -60,6 +60,15 @@ const SCHEMA = `
     tokenize='unicode61 remove_diacritics 2');
   CREATE VIRTUAL TABLE title_grams USING fts5(title, content='nodes', content_rowid='id', tokenize='trigram', detail='none');
   CREATE VIRTUAL TABLE body_grams USING fts5(body, content='bodies', content_rowid='id', tokenize='trigram', detail='none');
+
+  -- How many names (col 'title') and texts ('body') hold each trigram: counting them in the
+  -- index at search time would read the whole list of a common trigram.
+  CREATE TABLE trigrams (
+    col   TEXT NOT NULL,
+    gram  TEXT NOT NULL,
+    texts INTEGER NOT NULL,
+    PRIMARY KEY (col, gram)
+  ) WITHOUT ROWID;
 `;
 
 /** @param {string} path */
@@ -256,6 +265,11 @@ export function buildSearchIndex(contentDir, id) {
       }
       for (const table of ['words', 'title_grams', 'body_grams']) {
         db.exec(`INSERT INTO ${table}(${table}) VALUES ('rebuild'); INSERT INTO ${table}(${table}) VALUES ('optimize');`);
+      }
+      for (const col of ['title', 'body']) {
+        db.exec(`CREATE VIRTUAL TABLE temp.${col}_vocab USING fts5vocab(main, '${col}_grams', 'row');
+                 INSERT INTO trigrams (col, gram, texts) SELECT '${col}', term, doc FROM temp.${col}_vocab;
+                 DROP TABLE temp.${col}_vocab;`);
       }
       db.prepare("INSERT INTO meta (key, value) VALUES ('source', ?), ('database', ?), ('kind', ?)").run(fingerprint, String(id), entry.kind);
     })();

@@ -34,7 +34,7 @@ function saveBox(): HTMLInputElement | null {
  * A remembered value. An earlier installation kept these in the plain key-value
  * store: the first read moves such a value into the secure store and removes it.
  */
-async function remembered(key: string): Promise<string> {
+export async function remembered(key: string): Promise<string> {
   const legacy = platform.kv.get(key);
   if (legacy !== null) {
     platform.kv.remove(key);

@@ -88,6 +88,7 @@ export function classifyFailure(error: unknown): Failure {
     if (typeof status === 'number' && status > 0) return { kind: 'status', status };
     const name = (error as { name?: unknown }).name;
     if (name === 'TimeoutError') return { kind: 'timeout' };
+    if (name === 'DamagedDownload') return { kind: 'damaged' };
   }
   return { kind: 'offline' };
 }

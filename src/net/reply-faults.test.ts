@@ -4,25 +4,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { click, setUpApp, settle, visiblePage } from '../platform/fake/harness';
 import type { FakePlatform } from '../platform/fake';
-import type { ServiceReply } from '../platform/types';
+import { FAULTS } from './fixtures';
 import { app } from '../core/app';
 import { screen } from '../ui/screen';
 
 let fake: FakePlatform;
-
-type Fault = ServiceReply | Error;
-
-const timeout = () => Object.assign(new Error('signal timed out'), { name: 'TimeoutError' });
-
-/** The faults every operation meets, and the title of what the user then sees. */
-const FAULTS: Array<[string, () => Fault, string]> = [
-  ['no connection', () => new TypeError('Failed to fetch'), 'Sin conexión'],
-  ['a time-out', timeout, 'Sin respuesta'],
-  ['status 500', () => ({ status: 500, data: 'Internal error' }), 'Error del servidor'],
-  ['status 429', () => ({ status: 429, data: 'Demasiados intentos' }), 'Demasiados intentos'],
-  ['an empty body', () => ({ status: 200, data: '' }), 'Respuesta no válida'],
-  ['the body "No Connection"', () => ({ status: 200, data: 'No Connection' }), 'No hay conexión'],
-];
 
 const loginReply = {
   sesion: 'tok-1',

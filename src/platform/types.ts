@@ -145,10 +145,25 @@ export interface HtmlParser {
   innerOfClass(markup: string, className: string): string[];
 }
 
+/** How a biometric check ended: passed with its value, cancelled by the user, or failed otherwise. */
+export type BiometricOutcome =
+  | { status: 'verified'; value: string }
+  | { status: 'cancelled' }
+  | { status: 'failed' };
+
 export interface Biometrics {
+  /** Whether the device offers a user-verifying biometric check; rejects when it cannot tell. */
   available(): Promise<boolean>;
-  /** Resolves true when the user verified; false when cancelled or refused. */
-  verify(reason: string): Promise<boolean>;
+  /**
+   * Creates this device's biometric credential for the user, who passes one check
+   * doing so, and seals the secret under it. The value of a passed enrolment is the
+   * sealed secret: text that is safe to store and that only a later passed check opens.
+   */
+  enrol(userName: string, secret: string): Promise<BiometricOutcome>;
+  /** The biometric check; the value of a passed one is the opened secret. */
+  unlock(sealed: string, reason: string): Promise<BiometricOutcome>;
+  /** Whether a stored text is a sealed secret rather than a secret kept as it was. */
+  isSealed(text: string): boolean;
 }
 
 export interface Platform {

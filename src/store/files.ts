@@ -84,7 +84,7 @@ export const files = {
       (entry) => {
         logger.add(28);
         if (entry.isFile) completion(entry);
-        else failed?.(new Error('the download is not a file'));
+        else failed?.(Object.assign(new Error('the download is not a file'), { name: 'DamagedDownload' }));
       },
       (failure: unknown) => {
         logger.add(29);

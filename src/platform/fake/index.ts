@@ -2,6 +2,7 @@
 // clock that tests advance by hand, an HTTP layer that records every request,
 // dialogs that record what they show and let the test answer.
 import { unpackArchive } from '../unpack';
+import { FakeBiometrics } from './biometrics';
 import type {
   ActionSheetOptions, FileEntry, FormFields, Platform, Popup, PromptResult, ServiceReply, UncaughtError,
 } from '../types';
@@ -227,9 +228,10 @@ export interface FakePlatform extends Platform {
     dir: FakeDataDirectory;
     /** Archives the fake transfer serves, by URL substring, or a failure. */
     downloads: Map<string, Uint8Array | Error>;
-    device: { tablet: boolean; width: number };
+    device: { tablet: boolean; width: number; platformName: string };
     /** Files shipped with the app, by name. */
     assets: Map<string, string>;
+    biometrics: FakeBiometrics;
   };
 }
 
@@ -243,15 +245,16 @@ export function fakePlatform(): FakePlatform {
   const secure = new Map<string, string>();
   const dir = new FakeDataDirectory();
   const downloads = new Map<string, Uint8Array | Error>();
-  const device = { tablet: false, width: 375 };
+  const device = { tablet: false, width: 375, platformName: 'Android' };
   const assets = new Map<string, string>();
+  const biometrics = new FakeBiometrics();
 
   return {
-    fake: { clock, timers, http, dialogs, host, kv, secure, dir, downloads, device, assets },
+    fake: { clock, timers, http, dialogs, host, kv, secure, dir, downloads, device, assets, biometrics },
     host,
     device: {
       id: () => 'device-1',
-      platformName: () => 'Android',
+      platformName: () => device.platformName,
       isTablet: () => device.tablet,
       viewportWidth: () => device.width,
       localDate: () => {
@@ -301,6 +304,6 @@ export function fakePlatform(): FakePlatform {
         return [...doc.getElementsByClassName(className)].map((e) => e.innerHTML);
       },
     },
-    biometrics: { available: async () => false, verify: async () => false },
+    biometrics,
   };
 }
