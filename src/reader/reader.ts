@@ -19,6 +19,8 @@ function readerInitial() {
     findCurrent: -1,
     /** Scroll offset of the document text when the Content page was left. */
     contentScroll: 0,
+    /** Height of the document text at that moment. */
+    contentHeight: 0,
   };
 }
 
