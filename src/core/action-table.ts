@@ -9,6 +9,7 @@ import { calculateActions } from '../calc/actions';
 import { favouritesActions } from '../favourites/actions';
 import { searchActions } from '../search/actions';
 import { deviceActions } from '../device/actions';
+import { offlineActions } from '../offline/actions';
 import { readerActions } from '../reader/actions';
 
 /** The operations that markup may name in its data attributes. */
@@ -44,5 +45,6 @@ export function registerAppActions(): void {
   registerActions(favouritesActions);
   registerActions(searchActions);
   registerActions(deviceActions);
+  registerActions(offlineActions);
   registerActions(readerActions);
 }
