@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { click, setUpApp } from '../platform/fake/harness';
+import { click, setUpApp, settle, visiblePage } from '../platform/fake/harness';
+import type { FakePlatform } from '../platform/fake';
+import { app as root } from '../core/app';
 import { content } from '../library/content';
 import { search } from '../search/search';
 import { screen } from '../ui/screen';
@@ -46,8 +48,9 @@ describe('matching in a document', () => {
 });
 
 describe('the find bar', () => {
+  let fake: FakePlatform;
   beforeEach(() => {
-    setUpApp();
+    fake = setUpApp();
     app();
   });
 
@@ -111,5 +114,18 @@ describe('the find bar', () => {
     expect(screen.page).toBe('Content');
     expect([reader.findShowing, document.getElementById('FindBar')!.hidden, reader.findMatches]).toEqual([false, true, []]);
     expect(document.querySelectorAll('.find-match')).toHaveLength(0);
+  });
+
+  it('closes at the back button before the page is left', async () => {
+    root.start();
+    screen.last = 'Sections';
+    click('#FindButton');
+    type('el');
+    fake.fake.navigation.pressBack();
+    await settle();
+    expect([reader.findShowing, document.querySelectorAll('.find-match').length, visiblePage()]).toEqual([false, 0, ['Content']]);
+    fake.fake.navigation.pressBack();
+    await settle();
+    expect(visiblePage()).toEqual(['Sections']);
   });
 });
