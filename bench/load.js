@@ -70,7 +70,7 @@ function send(port, agent, method, path, body) {
 const form = (fields) => new URLSearchParams(fields).toString();
 
 /** One run of all devices against a port for SECONDS; latencies per kind of request. */
-async function run(port, { search }) {
+async function run(port, { search, label }) {
   const samples = new Map();
   const errors = new Map();
   const record = (kind, ms, status, ok) => {
@@ -89,7 +89,7 @@ async function run(port, { search }) {
   const devices = await Promise.all(
     Array.from({ length: CLIENTS }, async (_, i) => {
       const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.0.${2 + (i % 250)}` });
-      const device = `load-device-${i}`;
+      const device = `load-${label}-${i}`;
       const login = await timed(agent, 'login', 'POST', '/index.php', form({ o: 'login', u: 'demo', p: 'demo1234', uuid: device }), (reply) => reply.status === 200 && reply.body !== '');
       let session = '';
       try {
@@ -112,12 +112,12 @@ async function run(port, { search }) {
       while (performance.now() < end) {
         step++;
         const node = 1 + (step * 7919) % 325;
-        const pick = step % 20;
-        if (pick === 0) await use('download index', 'GET', `/index.php/?user_session=${session}&app_file=1&app_calculate=0`);
-        else if (pick < 8) await use('download node', 'GET', `/index.php/?user_session=${session}&uuid=${device}&db_file=1&document_file=${node}`);
-        else if (pick < 13) await use('get_path', 'POST', '/index.php', form({ o: 'get_path', ssn: session, b: 1, d: node, uuid: device }));
-        else if (pick < 19 && search) await use('search', 'POST', '/index.php', form({ o: 'search', ssn: session, b: 1, txt: TERMS[step % TERMS.length], cls: 10, qty: 50, typ: 1, how: 0, s: 0, isCalc: 0, uuid: device }));
-        else if (pick < 19) await use('get_path', 'POST', '/index.php', form({ o: 'get_path', ssn: session, b: 1, d: node, uuid: device }));
+        // A device uploads its log once per hundred events, and records at least one per request.
+        const pick = step % 100;
+        if (pick < 5) await use('download index', 'GET', `/index.php/?user_session=${session}&app_file=1&app_calculate=0`);
+        else if (pick < 40) await use('download node', 'GET', `/index.php/?user_session=${session}&uuid=${device}&db_file=1&document_file=${node}`);
+        else if (pick < 65 || (pick < 99 && !search)) await use('get_path', 'POST', '/index.php', form({ o: 'get_path', ssn: session, b: 1, d: node, uuid: device }));
+        else if (pick < 99) await use('search', 'POST', '/index.php', form({ o: 'search', ssn: session, b: 1, txt: TERMS[step % TERMS.length], cls: 10, qty: 50, typ: 1, how: 0, s: 0, isCalc: 0, uuid: device }));
         else await use('app_log', 'POST', '/index.php', form({ o: 'app_log', uuid: device, dta: JSON.stringify(Array.from({ length: 100 }, (_, k) => [24, Date.now() + k, 'Content'])) }));
       }
       agent.destroy();
@@ -144,8 +144,8 @@ console.log(`Load: ${CLIENTS} devices, ${SECONDS} s per run, ${RUNS} service run
 const results = { service: [], floor: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
-    results.floor.push(await run(floor.port, { search }));
-    results.service.push(await run(service.port, { search }));
+    results.floor.push(await run(floor.port, { search, label: `floor-${i}` }));
+    results.service.push(await run(service.port, { search, label: `run-${i}` }));
   }
   const memoryAfter = rssMiB(service.child.pid);
 

@@ -4,6 +4,7 @@ import { findChromium } from '../e2e/support.js';
 import { coldStart } from './cold-start.js';
 import { libraryOpen } from './library.js';
 import { searchBench } from './search.js';
+import { serviceSearch } from './service-search.js';
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -14,6 +15,7 @@ try {
   await coldStart(browser);
   await libraryOpen(browser);
   await searchBench(browser);
+  await serviceSearch();
 } finally {
   await browser.close();
 }

@@ -40,8 +40,16 @@ function usable(text) {
   return text;
 }
 
+let documentText = '';
+
+/** The document is handed over once: a copy per run would leave its garbage to the runs. */
+export function setDocument(text) {
+  documentText = text;
+}
+
 /** One app run and one floor run of highlighting, alternated by the caller. */
-export function highlightOnce(text, term) {
+export function highlightOnce(term) {
+  const text = documentText;
   const app = time(() => usable(replaceAllSplit(text, term, DOCUMENT_MARKER)));
   const floor = time(() => usable(regexReplace(text, term)));
   const marks = (app.out.length - text.length) / (DOCUMENT_MARKER.length - 'REPLACE_VALUE'.length);

@@ -74,10 +74,11 @@ export async function searchBench(browser) {
 
     const text = legalDocument();
     console.log(`Highlighting a legal document of ${(Buffer.byteLength(text) / 1048576).toFixed(2)} MB, median of ${RUNS} alternated runs`);
+    await page.evaluate((t) => globalThis.SearchBench.setDocument(t), text);
     for (const term of TERMS) {
       const runs = [];
-      await page.evaluate(([t, q]) => globalThis.SearchBench.highlightOnce(t, q), [text, term]);
-      for (let i = 0; i < RUNS; i++) runs.push(await page.evaluate(([t, q]) => globalThis.SearchBench.highlightOnce(t, q), [text, term]));
+      await page.evaluate((q) => globalThis.SearchBench.highlightOnce(q), term);
+      for (let i = 0; i < RUNS; i++) runs.push(await page.evaluate((q) => globalThis.SearchBench.highlightOnce(q), term));
       const app = median(runs.map((r) => r.app));
       const floor = median(runs.map((r) => r.floor));
       console.log(`  "${term}" (${runs[0].marks} marks): app ${fmt(app)}   regular-expression replace ${fmt(floor)}   ratio ${ratio(app, floor)} (goal ≤ 2.00)`);

@@ -175,7 +175,9 @@ describe('the large case-law index', () => {
     expect(text.length).toBeGreaterThan(20e6);
     const entries = JSON.parse(text).en_Seccion.flatMap((/** @type {any} */ sala) => sala.Nodos.en_Seccion);
     expect(entries.length).toBeGreaterThanOrEqual(100000);
-  });
+    // Building, zipping and reading back tens of megabytes takes a few seconds
+    // alone and several times that on a machine busy with other test runs.
+  }, 60_000);
 
   it('derives each node from its id, agreeing with the index and the same every time', () => {
     const index = /** @type {any} */ (buildLargeCaseLawIndex({ count: 1000 }));

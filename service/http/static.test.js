@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
+import { get as httpGet } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startService } from '../testing/harness.js';
 import { CONTENT_SECURITY_POLICY } from './respond.js';
-import { resolveInside } from './static.js';
+import { chooseEncoding, resolveInside } from './static.js';
 
 /** @type {Awaited<ReturnType<typeof startService>>} */
 let service;
@@ -14,6 +16,7 @@ beforeAll(async () => {
   service = await startService();
   // A file beside the app's directory, which no request may reach.
   writeFileSync(join(service.distDir, '..', 'secret.txt'), 'secret');
+  writeFileSync(join(service.distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   symlinkSync(join(service.distDir, '..', 'secret.txt'), join(service.distDir, 'link.txt'));
   // A sibling folder whose name starts with the app directory's, reached by a link inside it.
   mkdirSync(`${service.distDir}-private`);
@@ -68,6 +71,13 @@ describe('the built app', () => {
     },
   );
 
+  it('serves the service worker revalidated each time, allowed to control the whole app', async () => {
+    const { status, headers } = await service.get('/sw.js');
+    expect([status, headers.get('content-type'), headers.get('cache-control'), headers.get('service-worker-allowed')])
+      .toEqual([200, 'text/javascript; charset=utf-8', 'no-cache', '/']);
+    expect((await service.get('/assets/app.js')).headers.get('service-worker-allowed')).toBeNull();
+  });
+
   it("the start page carries the header's policy, but for what only a header can say", () => {
     const page = readFileSync(join(process.cwd(), 'src/assets/index.html'), 'utf8');
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(page)?.[1];
@@ -113,6 +123,78 @@ describe('the built app', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+/**
+ * A GET with these request headers, the body as sent (not decoded).
+ * @param {string} path @param {Record<string, string>} headers
+ * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
+ */
+function rawFetch(path, headers = {}) {
+  return new Promise((resolve, reject) => {
+    httpGet(`${service.url}${path}`, { headers }, (res) => {
+      /** @type {Buffer[]} */
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+describe('compressed and cached files', () => {
+  const SCRIPT = `console.log(${JSON.stringify('trabajo '.repeat(200))});`;
+  beforeAll(() => {
+    writeFileSync(join(service.distDir, 'assets', 'big-1a2b3c.js'), SCRIPT);
+    writeFileSync(join(service.distDir, 'assets', 'big-1a2b3c.js.br'), brotliCompressSync(SCRIPT));
+    writeFileSync(join(service.distDir, 'assets', 'big-1a2b3c.js.gz'), gzipSync(SCRIPT));
+    writeFileSync(join(service.distDir, 'index.html.gz'), gzipSync('<!doctype html><title>App</title>'));
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip;q=1.0, br;q=0', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+    ['identity', undefined, (/** @type {Buffer} */ b) => b],
+    ['', undefined, (/** @type {Buffer} */ b) => b],
+  ])('Accept-Encoding "%s" gets %s', async (accept, encoding, decode) => {
+    const res = await rawFetch('/assets/big-1a2b3c.js', accept ? { 'accept-encoding': accept } : {});
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(res.body).toString()).toBe(SCRIPT);
+    if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 10);
+  });
+
+  it('sends a file as it is when its twin for the encoding taken is missing', async () => {
+    const res = await rawFetch('/assets/app.js', { 'accept-encoding': 'br' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe('console.log(1);');
+  });
+
+  it('lets hashed assets be kept for good, and has the start page revalidated with a 304 when unchanged', async () => {
+    const asset = await rawFetch('/assets/big-1a2b3c.js', { 'accept-encoding': 'br' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const page = await rawFetch('/', { 'accept-encoding': 'gzip' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['content-encoding']).toBe('gzip');
+    const again = await rawFetch('/', { 'accept-encoding': 'gzip', 'if-none-match': String(page.headers.etag) });
+    expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, page.headers.etag]);
+    // The tag names the encoding: a client that takes none doesn't get a 304 for the gzip body.
+    const plain = await rawFetch('/', { 'if-none-match': String(page.headers.etag) });
+    expect([plain.status, plain.body.toString()]).toEqual([200, '<!doctype html><title>App</title>']);
+  });
+
+  it.each([
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['gzip, br', 'br'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*;q=0, gzip', 'gzip'],
+    ['deflate', undefined],
+  ])('chooses for "%s": %s', (accept, expected) => {
+    expect(chooseEncoding(accept)?.[0]).toBe(expected);
   });
 });
 

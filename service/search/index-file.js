@@ -14,14 +14,14 @@
  */
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { CALCULATION, CATALOG, catalogEntry } from '../content/catalog.js';
 import { createContentStore } from '../content/store.js';
 import { fold, markupText } from './text.js';
 
 /** Bump when the layout of the index or what goes into it changes: every index is rebuilt. */
-export const SEARCH_INDEX_VERSION = 1;
+export const SEARCH_INDEX_VERSION = 2;
 
 /** @param {string} contentDir @param {number} id */
 export function searchIndexPath(contentDir, id) {
@@ -60,6 +60,15 @@ const SCHEMA = `
     tokenize='unicode61 remove_diacritics 2');
   CREATE VIRTUAL TABLE title_grams USING fts5(title, content='nodes', content_rowid='id', tokenize='trigram', detail='none');
   CREATE VIRTUAL TABLE body_grams USING fts5(body, content='bodies', content_rowid='id', tokenize='trigram', detail='none');
+
+  -- How many names (col 'title') and texts ('body') hold each trigram: counting them in the
+  -- index at search time would read the whole list of a common trigram.
+  CREATE TABLE trigrams (
+    col   TEXT NOT NULL,
+    gram  TEXT NOT NULL,
+    texts INTEGER NOT NULL,
+    PRIMARY KEY (col, gram)
+  ) WITHOUT ROWID;
 `;
 
 /** @param {string} path */
@@ -229,6 +238,29 @@ function writeCalculationRows(db, tree, nodeFile) {
   walk(tree, []);
 }
 
+/** Whether a process of this id runs. */
+function running(/** @type {number} */ pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return /** @type {NodeJS.ErrnoException} */ (err).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the half-built index files of database id that a build which was stopped left behind
+ * (the large one is hundreds of megabytes); those of a build still running stay.
+ * @param {string} contentDir @param {number} id
+ */
+function removeAbandonedBuilds(contentDir, id) {
+  const prefix = `search-${id}.sqlite.`;
+  for (const name of readdirSync(contentDir)) {
+    const pid = name.startsWith(prefix) && name.endsWith('.tmp') ? Number(name.slice(prefix.length).split('.')[0]) : NaN;
+    if (Number.isInteger(pid) && pid > 0 && !running(pid)) rmSync(join(contentDir, name), { force: true });
+  }
+}
+
 /**
  * Builds the search index of database id from the content in contentDir, replacing the old one
  * only once the new one is complete. Returns the number of nodes indexed.
@@ -240,6 +272,7 @@ export function buildSearchIndex(contentDir, id) {
   const fingerprint = sourceFingerprint(contentDir, id);
   const tree = JSON.parse(readFileSync(join(contentDir, `db-${id}.json`), 'utf8'));
   const target = searchIndexPath(contentDir, id);
+  removeAbandonedBuilds(contentDir, id);
   const tmp = `${target}.${process.pid}.${Date.now()}.tmp`;
   const db = new Database(tmp);
   try {
@@ -256,6 +289,11 @@ export function buildSearchIndex(contentDir, id) {
       }
       for (const table of ['words', 'title_grams', 'body_grams']) {
         db.exec(`INSERT INTO ${table}(${table}) VALUES ('rebuild'); INSERT INTO ${table}(${table}) VALUES ('optimize');`);
+      }
+      for (const col of ['title', 'body']) {
+        db.exec(`CREATE VIRTUAL TABLE temp.${col}_vocab USING fts5vocab(main, '${col}_grams', 'row');
+                 INSERT INTO trigrams (col, gram, texts) SELECT '${col}', term, doc FROM temp.${col}_vocab;
+                 DROP TABLE temp.${col}_vocab;`);
       }
       db.prepare("INSERT INTO meta (key, value) VALUES ('source', ?), ('database', ?), ('kind', ?)").run(fingerprint, String(id), entry.kind);
     })();

@@ -63,29 +63,32 @@ export function substringPattern(term) {
  * @typedef {{ nombre: string, id_nodo: number }} Group
  */
 
+/** How many of a substring's trigrams are looked up in the index: its rarest ones. */
+const TRIGRAMS_LOOKED_UP = 4;
+
 /**
  * Opens a built index for searching.
  * @param {string} path
  */
 export function openSearchIndex(path) {
   const db = new Database(path, { readonly: true, fileMustExist: true });
-  const columns = 'n.id, n.node_id, n.nombre, n.tipo, n.group_id';
   const statements = {
-    words: db.prepare(
-      `SELECT ${columns} FROM (SELECT rowid AS id, rank FROM words WHERE words MATCH ? AND rowid > ? AND rowid <= ? ORDER BY rank LIMIT ?) m
-       JOIN nodes n ON n.id = m.id ORDER BY m.rank`,
-    ),
-    titleSubstring: db.prepare(
-      `SELECT ${columns} FROM (SELECT rowid AS id FROM title_grams WHERE title LIKE ? ESCAPE '\\' AND rowid > ? AND rowid <= ? ORDER BY rowid LIMIT ?) m
-       JOIN nodes n ON n.id = m.id ORDER BY n.id`,
-    ),
-    bodySubstring: db.prepare(
-      `SELECT ${columns} FROM (SELECT rowid AS id FROM body_grams WHERE body LIKE ? ESCAPE '\\' AND rowid > ? AND rowid <= ? ORDER BY rowid LIMIT ?) m
-       JOIN nodes n ON n.id = m.id ORDER BY n.id`,
-    ),
     node: db.prepare('SELECT id, parent, last_id FROM nodes WHERE node_id = ? ORDER BY id LIMIT 1'),
     subtree: db.prepare('SELECT id, last_id FROM nodes WHERE id = ?'),
     size: db.prepare('SELECT max(id) AS n FROM nodes'),
+  };
+  // How many names and texts hold each trigram, to look up a substring by its rarest trigrams.
+  /** @type {Record<'title' | 'body', Map<string, number>>} */
+  const trigramTexts = { title: new Map(), body: new Map() };
+  for (const { col, gram, texts } of /** @type {{ col: 'title' | 'body', gram: string, texts: number }[]} */ (db.prepare('SELECT col, gram, texts FROM trigrams').all())) {
+    trigramTexts[col].set(gram, texts);
+  }
+  /** @type {Map<string, import('better-sqlite3').Statement>} */
+  const prepared = new Map();
+  const statement = (/** @type {string} */ sql) => {
+    let found = prepared.get(sql);
+    if (!found) prepared.set(sql, (found = db.prepare(sql)));
+    return found;
   };
   /** @type {Map<number, Group>} */
   const groups = new Map(
@@ -111,27 +114,69 @@ export function openSearchIndex(path) {
     return [0, size];
   }
 
+  /**
+   * The query of a substring search: the texts that hold its rarest trigrams, each read to check
+   * for the whole substring, in reading order. (A LIKE on the trigram table itself would merge
+   * the lists of every trigram of the term, most of which nearly every text holds.)
+   * @param {string} term @param {'title' | 'body'} column
+   * @param {number} after @param {number} last @param {number} max
+   * @returns {{ sql: string, params: unknown[] } | null} null: nothing can match
+   */
+  function substringQuery(term, column, after, last, max) {
+    const pattern = substringPattern(term);
+    if (pattern === null) return null;
+    const table = column === 'title' ? 'nodes' : 'bodies';
+    const chars = Array.from(fold(term).replace(/\s+/g, ' ').trim());
+    if (chars.length < 3) {
+      // Shorter than a trigram: only reading every text can tell.
+      return { sql: `SELECT id FROM ${table} WHERE ${column} LIKE ? ESCAPE '\\' AND id > ? AND id <= ? ORDER BY id LIMIT ?`, params: [pattern, after, last, max] };
+    }
+    const counts = trigramTexts[column];
+    const trigrams = [...new Set(chars.slice(2).map((_, i) => chars.slice(i, i + 3).join('')))]
+      .map((gram) => ({ gram, texts: counts.get(gram) ?? 0 }))
+      .sort((a, b) => a.texts - b.texts);
+    if (trigrams[0].texts === 0) return null;
+    const match = trigrams.slice(0, TRIGRAMS_LOOKED_UP).map(({ gram }) => `"${gram.replaceAll('"', '""')}"`).join(' AND ');
+    return {
+      sql:
+        `SELECT t.id FROM (SELECT rowid AS id FROM ${column}_grams WHERE ${column}_grams MATCH ? AND rowid > ? AND rowid <= ?) g ` +
+        `CROSS JOIN ${table} t ON t.id = g.id WHERE t.${column} LIKE ? ESCAPE '\\' LIMIT ?`,
+      params: [match, after, last, pattern, max],
+    };
+  }
+
+  /**
+   * The query that finds the ids of the matching rows, best first (in reading order for
+   * substrings), with its parameters; null when nothing can match.
+   * @param {SearchOptions} options
+   * @returns {{ sql: string, params: unknown[] } | null}
+   */
+  function plan({ term, how, column, near, limit, scope }) {
+    const [after, last] = range(scope);
+    const max = Math.min(Math.max(1, Math.trunc(limit)), MAX_RESULTS);
+    if (how === CONTAINS) return substringQuery(term, column, after, last, max);
+    const query = wordQuery(term, how, column, near);
+    if (query === null) return null;
+    return { sql: 'SELECT rowid AS id FROM words WHERE words MATCH ? AND rowid > ? AND rowid <= ? ORDER BY rank LIMIT ?', params: [query, after, last, max] };
+  }
+
   return {
     db,
     groups,
+    plan,
 
     /**
      * The matching rows, best first (in reading order for substrings).
      * @param {SearchOptions} options
      * @returns {Match[]}
      */
-    search({ term, how, column, near, limit, scope }) {
-      const [after, last] = range(scope);
-      const max = Math.min(Math.max(1, Math.trunc(limit)), MAX_RESULTS);
-      if (how === CONTAINS) {
-        const pattern = substringPattern(term);
-        if (pattern === null) return [];
-        const statement = column === 'title' ? statements.titleSubstring : statements.bodySubstring;
-        return /** @type {Match[]} */ (statement.all(pattern, after, last, max));
-      }
-      const query = wordQuery(term, how, column, near);
-      if (query === null) return [];
-      return /** @type {Match[]} */ (statements.words.all(query, after, last, max));
+    search(options) {
+      const found = plan(options);
+      if (!found) return [];
+      // The rows come in the order of the inner query: CROSS JOIN keeps it as the outer loop, so
+      // no second sort is needed (and the rank is not read out again for every row).
+      const sql = `SELECT n.id, n.node_id, n.nombre, n.tipo, n.group_id FROM (${found.sql}) m CROSS JOIN nodes n ON n.id = m.id`;
+      return /** @type {Match[]} */ (statement(sql).all(...found.params));
     },
 
     close() {

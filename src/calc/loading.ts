@@ -5,7 +5,7 @@
 import { platform } from '../platform';
 import type { FileEntry } from '../platform/types';
 import { app } from '../core/app';
-import { isRecord, parseJson, readInt } from '../core/helpers';
+import { idDetail, isRecord, parseJson, readInt } from '../core/helpers';
 import { screen } from '../ui/screen';
 import { logger } from '../net/logger';
 import { files, withoutSession } from '../store/files';
@@ -68,7 +68,7 @@ function openDatabase(request: CalcRequest): void {
   const database = databaseOf(request);
   if (!database) return;
   calculate.dbIndex = request.dbIndex;
-  logger.add(40, database.ID);
+  logger.add(40, idDetail(database.ID));
   app.unzippingNode = false;
   screen.loading.show();
   unpack(request);

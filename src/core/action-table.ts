@@ -8,7 +8,8 @@ import { libraryActions } from '../library/actions';
 import { calculateActions } from '../calc/actions';
 import { favouritesActions } from '../favourites/actions';
 import { searchActions } from '../search/actions';
-import { fingerprint } from '../device/fingerprint';
+import { deviceActions } from '../device/actions';
+import { offlineActions } from '../offline/actions';
 
 /** The operations that markup may name in its data attributes. */
 export function registerAppActions(): void {
@@ -32,14 +33,8 @@ export function registerAppActions(): void {
     'app.continueLibrary': () => app.continueLibrary(),
     'app.continueCalculate': () => app.continueCalculate(),
     'app.deleteAllFiles': () => app.deleteAllFiles(),
-    'fingerprint.reset': () => fingerprint.reset(),
-    'fingerprint.clearAndReload': () => {
-      fingerprint.clear();
-      app.loadUser();
-    },
     'back.click': () => back.click(),
     'screen.showContent': () => screen.show('Content'),
-    'fingerprint.login': () => fingerprint.login(),
     'content.select': (_c, index: number) => content.select(index),
     'content.getNodeFile': (_c, id: number) => content.getNodeFile(id),
     'calculate.select': (_c, index: number) => calculate.select(index),
@@ -48,4 +43,6 @@ export function registerAppActions(): void {
   registerActions(calculateActions);
   registerActions(favouritesActions);
   registerActions(searchActions);
+  registerActions(deviceActions);
+  registerActions(offlineActions);
 }

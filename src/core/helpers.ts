@@ -23,6 +23,12 @@ export function readInt(value: unknown): number {
   return match ? Number(match[1]) : NaN;
 }
 
+/** An id as a usage-log detail: a number whenever it reads as one, the text otherwise. */
+export function idDetail(id: unknown): number | string {
+  const value = readInt(id);
+  return Number.isFinite(value) ? value : String(id ?? '');
+}
+
 /** "," before every group of three digits of the integer part. */
 export function numberWithCommas(value: number | string): string {
   const [integer, ...fraction] = String(value).split('.');

@@ -218,21 +218,6 @@ function fillFor(highlighter: Highlighter, match: string): string {
   return filled;
 }
 
-/**
- * The next occurrence at or after the pattern's lastIndex, as [start, end], or
- * undefined. One piece has one length, so its occurrences are found without
- * building match records; the pattern's lastIndex is then the end.
- */
-function nextOccurrence(highlighter: Highlighter, string: string): [number, number] | undefined {
-  const pattern = highlighter.pattern as RegExp;
-  if (highlighter.length > 0) {
-    if (!pattern.test(string)) return undefined;
-    return [pattern.lastIndex - highlighter.length, pattern.lastIndex];
-  }
-  const found = pattern.exec(string);
-  return found === null ? undefined : [found.index, found.index + found[0].length];
-}
-
 /** Beyond this distance from the last tag passed, the next tags are not walked one by one. */
 const FAR = 512;
 
@@ -247,8 +232,20 @@ function highlight(string: string, pieces: readonly string[], replace: string): 
   let lastMatch = '';
   let lastFilled = '';
   pattern.lastIndex = 0;
-  for (let found = nextOccurrence(highlighter, string); found !== undefined; found = nextOccurrence(highlighter, string)) {
-    const [at, end] = found;
+  for (;;) {
+    // One piece has one length, so its occurrences are found without match records.
+    let at: number;
+    let end: number;
+    if (highlighter.length > 0) {
+      if (!pattern.test(string)) break;
+      end = pattern.lastIndex;
+      at = end - highlighter.length;
+    } else {
+      const found = pattern.exec(string);
+      if (found === null) break;
+      at = found.index;
+      end = at + found[0].length;
+    }
     if (markup.start >= 0 && markup.end <= at) {
       // Occurrences come in text order, so the scanner only moves forward; over a
       // stretch of several tags it starts again from the last tag before the occurrence.

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { sanitize } from './sanitize';
+import { sanitize, sanitizeToFragment } from './sanitize';
 
 const clean = (markup: string) => sanitize(markup).text;
+
+/** What the document page gets: the sanitiser's nodes, as markup. */
+function cleanNodes(markup: string): string {
+  const holder = document.createElement('div');
+  holder.append(sanitizeToFragment(markup));
+  return holder.innerHTML;
+}
 
 describe('sanitising service markup', () => {
   it.each([
@@ -16,6 +23,7 @@ describe('sanitising service markup', () => {
     ['drops the form controls and popovers', '<button popovertarget="x">b</button><div popover id="x">p</div>', 'b<div id="user-content-x">p</div>'],
   ])('%s', (_name, markup, expected) => {
     expect(clean(markup)).toBe(expected);
+    expect(cleanNodes(markup)).toBe(expected);
   });
 
   it.each([

@@ -105,3 +105,15 @@ export function sanitize(markup: unknown): Markup {
   if (markup === null || markup === undefined) return trusted('');
   return trusted(thePurifier().sanitize(String(markup), CONFIG));
 }
+
+const FRAGMENT_CONFIG = { ...CONFIG, RETURN_DOM_FRAGMENT: true } as const;
+
+/**
+ * The same sanitising, handing back the cleaned nodes themselves: for large
+ * texts that go straight into the page, which then neither serialises them
+ * nor parses the markup a second time.
+ */
+export function sanitizeToFragment(markup: unknown): DocumentFragment {
+  if (markup === null || markup === undefined) return document.createDocumentFragment();
+  return thePurifier().sanitize(String(markup), FRAGMENT_CONFIG) ?? document.createDocumentFragment();
+}

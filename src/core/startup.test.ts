@@ -63,8 +63,8 @@ describe('start-up and terms gate', () => {
     platform.fake.host.versionAnswer = '2.4.0';
     await boot();
     expect(app.version).toBe('2.4.0');
-    expect(codes()).toEqual([23, 24, 37, 24, 1, 26]);
-    expect(JSON.parse(platform.fake.kv.get('AppUseLog')!).map((r: number[]) => r[0])).toEqual([23, 24, 37, 24, 1, 26]);
+    expect(codes()).toEqual([23, 24, 33, 37, 24, 1, 26]);
+    expect(JSON.parse(platform.fake.kv.get('AppUseLog')!).map((r: number[]) => r[0])).toEqual([23, 24, 33, 37, 24, 1, 26]);
   });
 
   it.each([

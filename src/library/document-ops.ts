@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { app } from '../core/app';
 import { html } from '../core/html';
 import { replaceAllSplit } from '../core/highlight';
-import { sanitize } from '../core/sanitize';
+import { sanitizeToFragment } from '../core/sanitize';
 import { screen, byId, setVisible } from '../ui/screen';
 import { search } from '../search/search';
 import { content } from './content';
@@ -41,9 +41,10 @@ export const documentOps = {
     if (titleSection) titleSection.innerHTML = (app.favoriteNoteHasShown ? '' : favoriteTip()) + backButton() + titleBar;
     // The term is marked in the service's markup before the sanitiser runs, so
     // the page gets sanitised markup whatever the highlighter made of it.
-    const markup = sanitize(content.isSearching ? replaceAllSplit(text, search.text, HIGHLIGHT_MARKER) : text).text;
+    // The sanitiser's own nodes go in: a long document is parsed once, not
+    // serialised and parsed again by the page.
     const textSection = byId('ContentDataSection');
-    if (textSection) textSection.innerHTML = markup;
+    if (textSection) textSection.replaceChildren(sanitizeToFragment(content.isSearching ? replaceAllSplit(text, search.text, HIGHLIGHT_MARKER) : text));
     const pathSection = byId('ContentDataPath');
     if (pathSection) {
       pathSection.innerHTML = locationBar;
@@ -56,7 +57,7 @@ export const documentOps = {
   /** Shows a related item's text on the Concordancia page; its back button returns to the document. */
   openSimilarItemDetail(text: string): void {
     const body = byId('ConcordanciaSimilarDataSection');
-    if (body) body.innerHTML = sanitize(text).text;
+    if (body) body.replaceChildren(sanitizeToFragment(text));
     screen.show('SimilarDetailSection');
     if (body) scrollToTop(body);
   },

@@ -60,8 +60,12 @@ describe('previous and next', () => {
     [5, 4, 0],
     [2, 1, 12],
     [99, 0, 0],
-  ])('page %s steps back to %s and on to %s through the tree', async (id, last, next) => {
+  ])('page %s steps back to %s and on to %s through the tree, with or without an index node', async (id, last, next) => {
     await onDocumentOf();
+    content.showDetailPage(id, '<p>Texto</p>', false);
+    expect([content.lastFunction, content.nextFunction]).toEqual([last, next]);
+    // A page listed straight from the database's own index has no index node.
+    content.item = undefined;
     content.showDetailPage(id, '<p>Texto</p>', false);
     expect([content.lastFunction, content.nextFunction]).toEqual([last, next]);
     expect(stepTargets()).toEqual([last ? `[${last}]` : null, next ? `[${next}]` : null]);
@@ -101,9 +105,10 @@ describe('previous and next', () => {
     expect([content.lastFunction, content.nextFunction]).toEqual([last, next]);
   });
 
-  it('has no targets without an index node', async () => {
+  it('has no targets when no level has been listed', async () => {
     await onDocumentOf();
     content.item = undefined;
+    content.baseList = undefined;
     content.showDetailPage(12, '<p>x</p>', false);
     expect(stepTargets()).toEqual([null, null]);
   });
@@ -117,16 +122,17 @@ describe('previous and next', () => {
 
 describe('the document page', () => {
   it.each([
-    ['legislation with an index node', LEGISLATION, ITEM, true],
-    ['case law', CASE_LAW, ITEM, false],
-    ['legislation without an index node', LEGISLATION, undefined, false],
-  ])('e-mail button for %s: %s', async (_name, database, item, shown) => {
+    ['legislation with an index node', LEGISLATION, ITEM, 'Código Civil'],
+    ['case law', CASE_LAW, ITEM, undefined],
+    ['legislation without an index node', LEGISLATION, undefined, 'Códigos'],
+    ['a legislation database without a name', { ...LEGISLATION, Nombre: '' }, undefined, 'Art. 12'],
+  ])('e-mail button for %s: subject %s', async (_name, database, item, subject) => {
     await onDocumentOf(database);
     content.item = item;
+    content.path = 'Códigos/Título I/Art. 12';
     content.showDetailPage(12, '<p>x</p>', false);
     const mail = titleSection().querySelector<HTMLElement>('[data-action="content.sendEmail"]');
-    expect(mail !== null).toBe(shown);
-    if (mail) expect(JSON.parse(mail.dataset.args ?? '')).toEqual([12, 'Código Civil']);
+    expect(mail ? JSON.parse(mail.dataset.args ?? '') : undefined).toEqual(subject === undefined ? undefined : [12, subject]);
   });
 
   it.each([

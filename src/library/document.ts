@@ -64,10 +64,19 @@ function neighboursInTree(root: Level, id: number): Neighbours {
   return { last: before ? readInt(before.IDNodo) : 0, next: after ? readInt(after.IDNodo) : 0 };
 }
 
+// The walk needs only the level the page was listed from: pages reached
+// straight from a database's own index have no index node, and step all the same.
 function neighbours(id: number): Neighbours {
   if (content.isSearching && search.nextPrevList.length > 0) return neighboursInList(search.nextPrevList, id);
-  if (content.item && content.baseList) return neighboursInTree(content.baseList, id);
+  if (content.baseList) return neighboursInTree(content.baseList, id);
   return NONE;
+}
+
+/** The e-mail subject: the index node's name, else the database's, else the document's own. */
+function mailSubject(databaseName: string | undefined): string {
+  const item = content.item;
+  if (item) return item.Nombre ?? '';
+  return databaseName || content.path.split('/').pop() || '';
 }
 
 function stepButton(target: number, label: string, icon: string, id: string): Markup {
@@ -78,11 +87,10 @@ function stepButton(target: number, label: string, icon: string, id: string): Ma
 }
 
 function titleBar(nodeID: number, ficha: boolean): Markup {
-  const item = content.item;
   const database = app.contents[content.dbIndex];
   const mail =
-    item && database && readInt(database.Tipo) === 3
-      ? html`<button type="button" class="circle-button red mail-button" data-action="content.sendEmail" data-args="${args(nodeID, item.Nombre ?? '')}" aria-label="Enviar por correo electrónico"><span class="icon icon-mail" aria-hidden="true"></span></button>`
+    database && readInt(database.Tipo) === 3
+      ? html`<button type="button" class="circle-button red mail-button" data-action="content.sendEmail" data-args="${args(nodeID, mailSubject(database.Nombre))}" aria-label="Enviar por correo electrónico"><span class="icon icon-mail" aria-hidden="true"></span></button>`
       : '';
   notes.path = content.path || '';
   const noted = notes.getNoteIndex(nodeID) >= 0;

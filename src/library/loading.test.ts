@@ -60,6 +60,18 @@ describe('opening a library database', () => {
     expect(content.isJurisprudencia).toBe(true);
   });
 
+  it('forgets the index node of the database open before, and logs the database id as a number', async () => {
+    const fake = await signedIn([LEGISLATION, { ...CASE_LAW, ID: '9' }]);
+    cacheDatabase(fake, CASE_LAW, INDEX);
+    content.item = { IDNodo: 40, Tipo: 1, Nombre: 'Código Civil', Indices: INDEX, ficha: true };
+    logger.log = [];
+    content.select(1);
+    expect(content.item).toBeUndefined();
+    await done(fake);
+    expect(logger.log.find((record) => record[0] === 50)?.[2]).toBe(9);
+    expect(content.baseList).toEqual(INDEX);
+  });
+
   it.each([
     ['damaged twice', strToU8('not a zip'), strToU8('still not a zip')],
     ['missing, and the download is damaged', undefined, strToU8('not a zip')],

@@ -4,7 +4,7 @@
 import { platform } from '../platform';
 import type { FileEntry } from '../platform/types';
 import { app } from '../core/app';
-import { isRecord, parseJson, readInt } from '../core/helpers';
+import { idDetail, isRecord, parseJson, readInt } from '../core/helpers';
 import { screen } from '../ui/screen';
 import { logger } from '../net/logger';
 import { files, withoutSession } from '../store/files';
@@ -77,7 +77,10 @@ function openDatabase(request: LoadRequest): void {
   }
   content.dbIndex = request.dbIndex;
   content.isJurisprudencia = readInt(database.Tipo) === 4;
-  logger.add(50, database.ID);
+  // An index node of the database open before must not lend its name or its
+  // tree to documents of this one.
+  content.item = undefined;
+  logger.add(50, idDetail(database.ID));
   app.unzippingNode = false;
   screen.loading.show();
   unpack(request);
@@ -94,10 +97,23 @@ function removeQuietly(entry: FileEntry): void {
 }
 
 /**
+ * Lets the tree of the database open before go ahead of parsing the next one,
+ * so that two large indexes are never held at once. The page on screen is not
+ * one of its lists: a database opens from Home, Favourites or a search.
+ */
+function releaseOpenTree(): void {
+  content.DB = undefined;
+  content.baseList = undefined;
+  content.thisList = undefined;
+  content.node = undefined;
+}
+
+/**
  * Hands on what a read gave. False when the text is not usable (empty, not
  * JSON, not an object): the archive is as good as damaged.
  */
 function handleRead(request: LoadRequest, database: DatabaseDescriptor, names: RequestFiles, text: string, size: number): boolean {
+  if (!request.node && text !== '') releaseOpenTree();
   const parsed = text === '' ? undefined : parseJson(text);
   if (!isRecord(parsed)) return false;
   if (readInt(parsed.IDNodo) === -1) {

@@ -158,4 +158,15 @@ describe('section lists', () => {
     expect(name?.querySelector('b')?.textContent).toBe('Ley');
     expect(name?.innerHTML).not.toContain('onerror');
   });
+
+  it.each([
+    ['Art. 5 > "Jornada" y \'descanso\'', 'Art. 5 > "Jornada" y \'descanso\''],
+    ['Salarios &amp; jornadas', 'Salarios & jornadas'],
+    ['Ley <i>7</i>', 'Ley 7'],
+  ])('shows the name %s as the text %s, also when the list is shown again', async (raw, shown) => {
+    const fake = await opened(LEGISLATION, { en_Seccion: [section(raw, [page(5)]), section('Otra', [page(6)])] });
+    content.setSectionHTML(content.DB, []);
+    await done(fake);
+    expect(rowNames()).toEqual([shown, 'Otra']);
+  });
 });

@@ -44,10 +44,32 @@ function walk(root: Level, path: readonly number[]): WalkEnd | undefined {
   return end;
 }
 
+// Each entry's name as shown, worked out once per entry: lists are shown again
+// (back, paging) far more often than a tree is loaded.
+const shownNames = new WeakMap<Entry, Markup>();
+
+/**
+ * A name without "<" or "&" is one text node whatever the sanitiser does, so
+ * escaping it gives the same page; only names with markup pay for the sanitiser.
+ */
+function shownName(entry: Entry | undefined): Markup | string {
+  const name = entry?.Nombre ?? '';
+  if (typeof name === 'string' && !/[<&]/.test(name)) return name;
+  if (!isRecord(entry)) return sanitize(name);
+  let shown = shownNames.get(entry);
+  if (!shown) {
+    shown = sanitize(name);
+    shownNames.set(entry, shown);
+  }
+  return shown;
+}
+
 function rows(entries: Entry[], path: readonly number[], from: number, to: number): Markup[] {
   const out: Markup[] = [];
+  // args([...path, i]) for every row, without building the list each time.
+  const prefix = `[${JSON.stringify(path).slice(0, -1)}${path.length > 0 ? ',' : ''}`;
   for (let i = from; i < to; i++) {
-    out.push(html`<li class="section-item"><button type="button" class="section-row" data-action="content.setSectionHTML" data-args="${args([...path, i])}"><span class="row-name">${sanitize(entries[i]?.Nombre ?? '')}</span><span class="icon icon-arrow-right" aria-hidden="true"></span></button></li>`);
+    out.push(html`<li class="section-item"><button type="button" class="section-row" data-action="content.setSectionHTML" data-args="${`${prefix}${i}]]`}"><span class="row-name">${shownName(entries[i])}</span><span class="icon icon-arrow-right" aria-hidden="true"></span></button></li>`);
   }
   return out;
 }

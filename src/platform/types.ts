@@ -69,6 +69,11 @@ export interface Dialogs {
   toast(message: string): Promise<void>;
   /** A modal popup showing the prepared panel with the given element id. */
   popup(panelId: string): Popup;
+  /**
+   * The back button's share of the dialogs: closes the topmost one as its
+   * dismissal would (a popup as its own close button does). False when none is open.
+   */
+  dismissTop(): boolean;
 }
 
 export interface Http {
@@ -145,10 +150,39 @@ export interface HtmlParser {
   innerOfClass(markup: string, className: string): string[];
 }
 
+/** How a biometric check ended: passed with its value, cancelled by the user, or failed otherwise. */
+export type BiometricOutcome =
+  | { status: 'verified'; value: string }
+  | { status: 'cancelled' }
+  | { status: 'failed' };
+
 export interface Biometrics {
+  /** Whether the device offers a user-verifying biometric check; rejects when it cannot tell. */
   available(): Promise<boolean>;
-  /** Resolves true when the user verified; false when cancelled or refused. */
-  verify(reason: string): Promise<boolean>;
+  /**
+   * Creates this device's biometric credential for the user, who passes one check
+   * doing so, and seals the secret under it. The value of a passed enrolment is the
+   * sealed secret: text that is safe to store and that only a later passed check opens.
+   */
+  enrol(userName: string, secret: string): Promise<BiometricOutcome>;
+  /** The biometric check; the value of a passed one is the opened secret. */
+  unlock(sealed: string, reason: string): Promise<BiometricOutcome>;
+  /** Whether a stored text is a sealed secret rather than a secret kept as it was. */
+  isSealed(text: string): boolean;
+}
+
+/** The phone's back button, and the browser's. */
+export interface BackButton {
+  /** Registers the handler of every press; the host stays on the app's page. */
+  onBack(handler: () => void): void;
+}
+
+/** A newer build of the app, installed beside the running one. */
+export interface Updates {
+  /** Registers the handler called once a new build is ready to take over. */
+  onAvailable(handler: () => void): void;
+  /** Lets the new build take over and reloads the page with it. */
+  apply(): void;
 }
 
 export interface Platform {
@@ -166,4 +200,6 @@ export interface Platform {
   unzipper: Unzipper;
   html: HtmlParser;
   biometrics: Biometrics;
+  backButton: BackButton;
+  updates: Updates;
 }

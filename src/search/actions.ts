@@ -1,9 +1,13 @@
 import type { Action } from '../core/actions';
-import { calculate } from '../calc/calculate';
 import { search } from './search';
 
-/** The calculation module's opening of a node, once it offers one. */
-type NodeOpener = { loadContentData?: (name: string, nodeID: number, type: number, innerDocument: boolean) => void };
+const keyOf = (event: Event) => (event instanceof KeyboardEvent ? event.key : '');
+
+/** The bar's search button, or Enter in a bar: the focus leaves the bars first. */
+function searchFromBar(): void {
+  document.querySelectorAll<HTMLInputElement>('.SearchInput').forEach((field) => field.blur());
+  search.click();
+}
 
 /** The search operations that markup may name. */
 export const searchActions: Record<string, Action> = {
@@ -12,16 +16,20 @@ export const searchActions: Record<string, Action> = {
   'search.setStar': () => search.setStar(),
   'search.close': () => search.close(),
   'search.typeChanged': () => search.typeChanged(),
-  'search.panelInput': () => search.panelInput(),
+  // Enter in the panel's field searches and Escape anywhere in the panel closes it, like its two buttons.
+  'search.panelInput': ({ event }) => {
+    search.panelInput();
+    if (keyOf(event) === 'Enter') search.click();
+  },
+  'search.panelKey': ({ event }) => {
+    if (keyOf(event) === 'Escape') search.close();
+  },
   'search.starClick': () => search.starClick(),
   'search.open': (_c, index: number) => search.open(index),
   'search.toggleGroup': ({ element }) => search.toggleGroup(element),
-  'search.openCalculation': (_c, name: string, id: number, type: number) =>
-    (calculate as NodeOpener).loadContentData?.(name, id, type, false),
-  'screen.searchInput': ({ element }) => search.frameInput(element as HTMLInputElement),
-  // The bar's search button takes the focus away from the bars first.
-  'screen.searchClick': () => {
-    document.querySelectorAll<HTMLInputElement>('.SearchInput').forEach((field) => field.blur());
-    search.click();
+  'screen.searchInput': ({ element, event }) => {
+    search.frameInput(element as HTMLInputElement);
+    if (event.type === 'keyup' && keyOf(event) === 'Enter') searchFromBar();
   },
+  'screen.searchClick': () => searchFromBar(),
 };

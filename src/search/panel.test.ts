@@ -148,6 +148,19 @@ describe('the panel', () => {
     expect([search.showing, byId('SearchOverlay').hidden]).toEqual([false, true]);
   });
 
+  it('searches on Enter in its field or in a search bar, and closes on Escape', async () => {
+    const fake = await onDatabase();
+    search.tap();
+    fake.fake.timers.flush();
+    panelField().value = 'despido';
+    panelField().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    const bar = document.querySelector<HTMLInputElement>('.SearchInput')!;
+    bar.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    expect(searches(fake).map((f) => f.txt)).toEqual(['despido', 'despido']);
+    document.querySelector<HTMLElement>('#SearchOverlay select')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    expect([search.showing, byId('SearchOverlay').hidden]).toEqual([false, true]);
+  });
+
   it('keeps the panel field and the search bars showing the same term while typing', async () => {
     await onDatabase();
     type('desp');
@@ -192,5 +205,17 @@ describe('the reply', () => {
     await settle();
     expect([...document.querySelectorAll('#Page-SearchResults .row-name')].map((e) => e.textContent)).toEqual(['Plazo de preaviso']);
     expect(screen.loading.isShown()).toBe(false);
+  });
+
+  it('drops a reply that arrives after a sign-out restarted the app', async () => {
+    const fake = await onDatabase();
+    let answer: (reply: { status: number; data: string }) => void = () => undefined;
+    fake.fake.http.on('search', () => new Promise((resolve) => (answer = resolve)));
+    type('despido');
+    search.click();
+    fake.fake.host.restart();
+    answer({ status: 200, data: JSON.stringify([{ Nombre: 'Despido', IDNodo: 1 }]) });
+    await settle();
+    expect([search.results, screen.page]).toEqual([false, undefined]);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { click } from '../platform/fake/harness';
 import type { FakePlatform } from '../platform/fake';
 import { screen } from '../ui/screen';
@@ -30,6 +30,10 @@ async function withResults(term: string, list: unknown, mode: 'library' | 'calcu
   search.result(list);
   return fake;
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('the count line', () => {
   it.each([
@@ -106,19 +110,14 @@ describe('the result list', () => {
   });
 
   it('in calculation mode highlights the whole phrase, opens the option through the calculations and keeps the mode', async () => {
-    const opened = vi.fn();
-    Object.assign(calculate, { loadContentData: opened });
-    try {
-      await withResults('ley penal', [{ Nombre: 'Honorarios por ley penal', idOpcion: '77', Tipo: '2' }, { Nombre: 'Ley de penal' }], 'calculation');
-      expect(text('.intextaqua')).toEqual(['ley penal']);
-      expect(text('.count-band')).toEqual(['2 documentos']);
-      expect([screen.calculate, search.nextPrevList]).toEqual([true, []]);
-      expect(page().querySelector('.bar')?.classList.contains('bar-aqua')).toBe(true);
-      click('#Page-SearchResults .result-row');
-      expect(opened).toHaveBeenCalledWith('Honorarios por ley penal', 77, 2, false);
-    } finally {
-      Reflect.deleteProperty(calculate, 'loadContentData');
-    }
+    const opened = vi.spyOn(calculate, 'loadContentData').mockImplementation(() => undefined);
+    await withResults('ley penal', [{ Nombre: 'Honorarios por ley penal', idOpcion: '77', Tipo: '2' }, { Nombre: 'Ley de penal' }], 'calculation');
+    expect(text('.intextaqua')).toEqual(['ley penal']);
+    expect(text('.count-band')).toEqual(['2 documentos']);
+    expect([screen.calculate, search.nextPrevList]).toEqual([true, []]);
+    expect(page().querySelector('.bar')?.classList.contains('bar-aqua')).toBe(true);
+    click('#Page-SearchResults .result-row');
+    expect(opened).toHaveBeenCalledWith('Honorarios por ley penal', 77, 2, false);
   });
 
   it('goes back to the page before the results through the history', async () => {

@@ -38,7 +38,7 @@ function highlightedName(name: unknown, term: string, calculationMode: boolean):
 }
 
 function calculationRow(record: SearchResult, term: string): Markup {
-  return html`<li class="section-item"><button type="button" class="section-row result-row" data-action="search.openCalculation" data-args="${args(String(record.Nombre ?? ''), readInt(record.idOpcion), readInt(record.Tipo))}"><span class="icon icon-triangle-down" aria-hidden="true"></span><span class="row-name">${highlightedName(record.Nombre, term, true)}</span></button></li>`;
+  return html`<li class="section-item"><button type="button" class="section-row result-row" data-action="calculate.loadContentData" data-args="${args(String(record.Nombre ?? ''), readInt(record.idOpcion), readInt(record.Tipo), false)}"><span class="icon icon-triangle-down" aria-hidden="true"></span><span class="row-name">${highlightedName(record.Nombre, term, true)}</span></button></li>`;
 }
 
 /** A library record: a group of its counted sub-nodes, or a row that opens the record itself. */

@@ -29,7 +29,8 @@ function showStar(filled: boolean): void {
   const star = byId('SearchStar');
   if (!star) return;
   star.classList.toggle('filled', filled);
-  star.setAttribute('aria-pressed', String(filled));
+  // A tap saves in either state: the name says whether the search is saved already.
+  star.setAttribute('aria-label', filled ? 'Guardar búsqueda (ya está guardada)' : 'Guardar búsqueda');
   const icon = star.querySelector('.icon');
   icon?.classList.toggle('icon-star', !filled);
   icon?.classList.toggle('icon-star-filled', filled);

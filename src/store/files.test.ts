@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { classifyFailure } from '../net/failure';
 import { strToU8, zipSync } from 'fflate';
 import { setUpApp, settle } from '../platform/fake/harness';
 import { app } from '../core/app';
@@ -57,17 +58,19 @@ describe('files', () => {
   });
 
   it.each([
-    ['a failed transfer', new Error('offline'), [27, 29]],
-    ['a directory in place of a file', 'directory', [27, 28]],
-  ])('calls no completion for %s', async (_name, outcome, events) => {
+    ['a failed transfer', new Error('offline'), [27, 29], { kind: 'offline' }],
+    ['a directory in place of a file', 'directory', [27, 28], { kind: 'damaged' }],
+  ])('calls no completion for %s, but tells the failure path why', async (_name, outcome, events, failure) => {
     const fake = await resolved();
     if (outcome instanceof Error) fake.fake.downloads.set('app_file', outcome);
     else fake.transfer.download = async (_url, path) => ({ name: path, isFile: false, remove: async () => undefined });
     const completion = vi.fn();
-    files.download('user_session=s&app_file=1', 'x.zip', completion);
+    const failed = vi.fn();
+    files.download('user_session=s&app_file=1', 'x.zip', completion, failed);
     await settle();
     expect(completion).not.toHaveBeenCalled();
     expect(logger.log.map((r) => r[0])).toEqual(events);
+    expect(failed.mock.calls.map(([why]) => classifyFailure(why))).toEqual([failure]);
   });
 
   it('reads a file with its size and an entry that removes it', async () => {

@@ -35,6 +35,27 @@ describe('cached-file registry', () => {
     expect(counts()).toEqual([['D3', 3], ['D2', 1], ['D1', 1]]);
   });
 
+  it('keeps the latest timestamps only, and orders by every open all the same', () => {
+    const opens = (id: number, n: number) => {
+      for (let i = 0; i < n; i++) {
+        platform.fake.clock.time += 1000;
+        app.addFile(dbFile(id));
+      }
+    };
+    opens(1, 300);
+    opens(2, 299);
+    opens(3, 301);
+    // A record stored before the count existed: all its timestamps, no count.
+    app.myFiles.push({ ...dbFile(4), rn: 1, hits: [2, 3, 4] });
+    opens(4, 1);
+    const stored = JSON.parse(platform.fake.kv.get('KVBFiles')!) as Array<{ hits: number[]; hc?: number }>;
+    expect(stored.map((r) => [r.hits.length, r.hc])).toEqual([[20, 299], [20, 298], [20, 300], [4, undefined]]);
+    expect(stored[0].hits[19] - stored[0].hits[0]).toBe(19);
+    expect(counts()).toEqual([['D3', 301], ['D1', 300], ['D2', 299], ['D4', 5]]);
+    app.loadMyDatabases();
+    expect(counts()).toEqual([['D3', 301], ['D1', 300], ['D2', 299], ['D4', 5]]);
+  });
+
   it.each([
     ['absent', undefined],
     ['empty', ''],

@@ -19,8 +19,23 @@ export interface FileRecord {
   db: number | string;
   /** First registration, whole seconds since the epoch. */
   rn?: number;
-  /** Every later registration, whole seconds since the epoch, oldest first. */
+  /** The latest later registrations, whole seconds since the epoch, oldest first (at most MAX_HITS). */
   hits?: number[];
+  /** How many later registrations there have been, once `hits` no longer holds them all. */
+  hc?: number;
+}
+
+/**
+ * Timestamps kept per record. Only the number of opens orders the Home lists,
+ * so older timestamps are dropped and their count kept in `hc`: the stored
+ * registry no longer grows with every open.
+ */
+export const MAX_HITS = 20;
+
+/** Later registrations of a record: its count, or its timestamps in records written before the count. */
+function hitCount(record: FileRecord): number {
+  const listed = Array.isArray(record.hits) ? record.hits.length : 0;
+  return typeof record.hc === 'number' && record.hc > listed ? record.hc : listed;
 }
 
 function nowSeconds(): number {
@@ -40,8 +55,11 @@ export const registryOps = {
   addFile(record: FileRecord): void {
     const known = app.myFiles.find((r) => r.n === record.n && r.z === record.z);
     if (known) {
+      const count = hitCount(known) + 1;
       if (!Array.isArray(known.hits)) known.hits = [];
       known.hits.push(nowSeconds());
+      if (known.hits.length > MAX_HITS) known.hits.splice(0, known.hits.length - MAX_HITS);
+      if (count > known.hits.length) known.hc = count;
     } else {
       app.myFiles.push({ ...record, rn: nowSeconds(), hits: [] });
     }
@@ -52,7 +70,7 @@ export const registryOps = {
   getMostUsedDBList(): Map<string, number> {
     const pairs = app.myFiles
       .filter((record) => !isNodeRecord(record))
-      .map((record) => ({ db: record.db, hits: (Array.isArray(record.hits) ? record.hits.length : 0) + 1 }));
+      .map((record) => ({ db: record.db, hits: hitCount(record) + 1 }));
     pairs.sort(SortHits);
     const map = new Map<string, number>();
     for (let i = pairs.length - 1; i >= 0; i--) {

@@ -2,6 +2,7 @@
 // clock that tests advance by hand, an HTTP layer that records every request,
 // dialogs that record what they show and let the test answer.
 import { unpackArchive } from '../unpack';
+import { FakeBiometrics } from './biometrics';
 import type {
   ActionSheetOptions, FileEntry, FormFields, Platform, Popup, PromptResult, ServiceReply, UncaughtError,
 } from '../types';
@@ -145,6 +146,38 @@ export class FakeDialogs {
       destroy: () => void Object.assign(record, { open: false, destroyed: true }),
     };
   };
+  /** Popups the back button closed, by panel id; a test answers for the app's close button. */
+  backDismissed: string[] = [];
+  /** The back button closes the newest open popup, as pressing its close button would. */
+  dismissTop = (): boolean => {
+    const open = [...this.popups].reverse().find((p) => p.open);
+    if (!open) return false;
+    this.backDismissed.push(open.panelId);
+    const panel = document.getElementById(open.panelId);
+    const close = [...(panel?.querySelectorAll<HTMLElement>('[data-action]') ?? [])].reverse().find((b) => /close/i.test(b.dataset.action ?? ''));
+    if (close) close.click();
+    else open.open = false;
+    return true;
+  };
+}
+
+/** Back presses and new builds, which tests trigger by hand. */
+export class FakeNavigation {
+  private backHandlers: Array<() => void> = [];
+  private updateHandlers: Array<() => void> = [];
+  updatesApplied = 0;
+
+  backButton = { onBack: (handler: () => void) => void this.backHandlers.push(handler) };
+  updates = {
+    onAvailable: (handler: () => void) => void this.updateHandlers.push(handler),
+    apply: () => void this.updatesApplied++,
+  };
+  pressBack(): void {
+    for (const handler of this.backHandlers) handler();
+  }
+  newBuild(): void {
+    for (const handler of this.updateHandlers) handler();
+  }
 }
 
 export class FakeDataDirectory {
@@ -227,9 +260,11 @@ export interface FakePlatform extends Platform {
     dir: FakeDataDirectory;
     /** Archives the fake transfer serves, by URL substring, or a failure. */
     downloads: Map<string, Uint8Array | Error>;
-    device: { tablet: boolean; width: number };
+    device: { tablet: boolean; width: number; platformName: string };
     /** Files shipped with the app, by name. */
     assets: Map<string, string>;
+    navigation: FakeNavigation;
+    biometrics: FakeBiometrics;
   };
 }
 
@@ -243,15 +278,19 @@ export function fakePlatform(): FakePlatform {
   const secure = new Map<string, string>();
   const dir = new FakeDataDirectory();
   const downloads = new Map<string, Uint8Array | Error>();
-  const device = { tablet: false, width: 375 };
+  const device = { tablet: false, width: 375, platformName: 'Android' };
   const assets = new Map<string, string>();
+  const navigation = new FakeNavigation();
+  const biometrics = new FakeBiometrics();
 
   return {
-    fake: { clock, timers, http, dialogs, host, kv, secure, dir, downloads, device, assets },
+    fake: { clock, timers, http, dialogs, host, kv, secure, dir, downloads, device, assets, navigation, biometrics },
+    backButton: navigation.backButton,
+    updates: navigation.updates,
     host,
     device: {
       id: () => 'device-1',
-      platformName: () => 'Android',
+      platformName: () => device.platformName,
       isTablet: () => device.tablet,
       viewportWidth: () => device.width,
       localDate: () => {
@@ -301,6 +340,6 @@ export function fakePlatform(): FakePlatform {
         return [...doc.getElementsByClassName(className)].map((e) => e.innerHTML);
       },
     },
-    biometrics: { available: async () => false, verify: async () => false },
+    biometrics,
   };
 }

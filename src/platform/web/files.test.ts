@@ -76,6 +76,8 @@ describe('browser unzipper', () => {
     expect(progress).toHaveBeenLastCalledWith(2, 2);
     const read = await dir.read('opfs:/data/ok.json');
     expect([read?.text, read?.size]).toEqual(['{}', 2]);
+    // The bytes are let go at the read: the copy can't be read a second time.
+    expect(await dir.read('opfs:/data/ok.json')).toBeNull();
     await read?.entry.remove();
     expect(await dir.read('opfs:/data/ok.json')).toBeNull();
     // The unpacked copy is read from memory: storage only ever holds the archive.

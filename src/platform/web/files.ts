@@ -160,6 +160,10 @@ export interface WebDataDirectory extends DataDirectory {
 export function webDataDirectory(): WebDataDirectory {
   const open = dataDirOpener();
   const unpacked = new Map<string, Uint8Array>();
+  // Copies already read: their bytes are let go at the read, so that a large
+  // index is not held twice (bytes and text) while it parses; the name stays
+  // until its reader removes it.
+  const consumed = new Set<string>();
 
   async function fileHandle(path: string): Promise<FileSystemFileHandle | null> {
     const name = nameOf(path);
@@ -180,7 +184,9 @@ export function webDataDirectory(): WebDataDirectory {
   const directory: WebDataDirectory = {
     placeUnpacked(path, bytes) {
       const name = nameOf(path);
-      if (name) unpacked.set(name, bytes);
+      if (!name) return;
+      unpacked.set(name, bytes);
+      consumed.delete(name);
     },
 
     async resolve() {
@@ -189,8 +195,14 @@ export function webDataDirectory(): WebDataDirectory {
     },
 
     async read(path) {
-      const staged = unpacked.get(nameOf(path) ?? '');
-      if (staged) return { text: new TextDecoder().decode(staged), size: staged.length, entry: entryFor(path) };
+      const name = nameOf(path) ?? '';
+      const staged = unpacked.get(name);
+      if (staged) {
+        unpacked.delete(name);
+        consumed.add(name);
+        return { text: new TextDecoder().decode(staged), size: staged.length, entry: entryFor(path) };
+      }
+      if (consumed.has(name)) return null;
       const handle = await fileHandle(path).catch(() => null);
       if (!handle) return null;
       try {
@@ -220,6 +232,7 @@ export function webDataDirectory(): WebDataDirectory {
       if (!name) throw new Error(`not a file of the data directory: ${path}`);
       const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
       unpacked.delete(name);
+      consumed.delete(name);
       const dir = await open();
       const handle = await dir.getFileHandle(name, { create: true });
       if (typeof handle.createWritable === 'function') {
@@ -237,7 +250,7 @@ export function webDataDirectory(): WebDataDirectory {
     async remove(path) {
       const name = nameOf(path);
       if (!name) return;
-      if (unpacked.delete(name)) return;
+      if (unpacked.delete(name) || consumed.delete(name)) return;
       const dir = await open();
       try {
         await dir.removeEntry(name);

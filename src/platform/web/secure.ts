@@ -35,11 +35,27 @@ function run<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s
   });
 }
 
-async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = await run<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get(MASTER));
+async function masterKey(db: IDBDatabase, name = MASTER): Promise<CryptoKey> {
+  const existing = await run<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get(name));
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await run(db, KEYS, 'readwrite', (s) => s.put(key, MASTER));
+  await run(db, KEYS, 'readwrite', (s) => s.put(key, name));
+  return key;
+}
+
+const deviceKeys = new Map<string, Promise<CryptoKey>>();
+
+/**
+ * Another non-extractable AES-GCM key of this device, kept beside the store's own
+ * and created on first use; one promise per name, so two first uses agree on it.
+ */
+export function deviceKey(name: string): Promise<CryptoKey> {
+  let key = deviceKeys.get(name);
+  if (!key) {
+    key = openDatabase().then((db) => masterKey(db, name));
+    key.catch(() => deviceKeys.delete(name));
+    deviceKeys.set(name, key);
+  }
   return key;
 }
 

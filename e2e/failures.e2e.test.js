@@ -1,0 +1,56 @@
+// When things go wrong the user is told, never left behind the busy overlay:
+// a sign-in refused for too many attempts, and a download without a connection
+// that works once the connection is back.
+import { describe, expect, it } from 'vitest';
+import { useServiceAndBrowser } from './shared.js';
+import { acceptTerms, signIn, screenshot, PHONE } from './support.js';
+
+const shared = useServiceAndBrowser();
+
+const alertBox = (page) => page.getByRole('alertdialog');
+
+async function dismissAlert(page) {
+  await alertBox(page).getByRole('button', { name: 'Continuar' }).click();
+  await alertBox(page).waitFor({ state: 'detached' });
+}
+
+describe('failures told to the user', () => {
+  it('says to wait after too many sign-in attempts, and says there is no connection when a download fails, until it is back', async () => {
+    const context = await shared.browser.newContext(PHONE);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await acceptTerms(page, shared.service.url);
+
+    // Ten wrong passwords are refused as wrong; the eleventh attempt from here is one too many.
+    for (let i = 0; i < 10; i++) {
+      await signIn(page, 'solo', `mal-${i}`);
+      await alertBox(page).filter({ hasText: 'El usuario y/o la contraseña no son válidos.' }).waitFor();
+      await dismissAlert(page);
+    }
+    await signIn(page, 'solo', 'solo1234');
+    await alertBox(page).filter({ hasText: 'Demasiados intentos, espere unos minutos.' }).waitFor();
+    expect(await page.locator('#Loading').isHidden()).toBe(true);
+    await screenshot(page, 'failure-too-many-attempts');
+    await dismissAlert(page);
+
+    // Another account signs in from the same device.
+    await signIn(page, 'demo', 'demo1234');
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+
+    await context.setOffline(true);
+    await page.locator('#SelectContentDB').selectOption({ label: 'Normativa Municipal' });
+    await page.locator('#Biblioteca').getByRole('button', { name: 'Continuar' }).click();
+    await alertBox(page).filter({ hasText: 'Sin conexión con el servidor.' }).waitFor();
+    expect(await page.locator('#Loading').isHidden()).toBe(true);
+    await screenshot(page, 'failure-offline-download');
+    await dismissAlert(page);
+
+    await context.setOffline(false);
+    await page.locator('#Biblioteca').getByRole('button', { name: 'Continuar' }).click();
+    await page.locator('#Page-Sections .section-row').first().waitFor({ state: 'visible' });
+    await page.locator('#Loading').waitFor({ state: 'hidden' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
