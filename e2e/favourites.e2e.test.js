@@ -117,7 +117,7 @@ describe('where a document sits, its relations, e-mail and favourites', () => {
     const triangle = () => group.locator('.fav-toggle .icon-triangle-down').evaluate((icon) => getComputedStyle(icon).transform);
     expect(await triangle()).toBe('none');
     await group.locator('.fav-toggle').click();
-    expect(await triangle()).toMatch(/^matrix\(-1, [^,]+, [^,]+, -1, 0, 0\)$/);
+    await expect.poll(triangle).toMatch(/^matrix\(-1, [^,]+, [^,]+, -1, 0, 0\)$/);
     await group.locator('.fav-note', { hasText: 'Artículo 13 del Código' }).click();
     await dialog(page).getByRole('button', { name: 'Abrir' }).click();
     await expect.poll(() => visiblePages(page), { timeout: 10_000 }).toEqual(['Content']);
