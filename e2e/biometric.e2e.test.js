@@ -9,9 +9,13 @@ const PASSWORD = 'demo1234';
  * Chromium's virtual platform authenticator (fingerprint or face, user verified),
  * with the PRF extension where this Chromium offers it.
  */
-async function addAuthenticator(cdp) {
+async function addAuthenticator(cdp, withPrf = true) {
   await cdp.send('WebAuthn.enable');
   const options = { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true };
+  if (!withPrf) {
+    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', { options });
+    return { authenticatorId, prf: false };
+  }
   try {
     const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', { options: { ...options, hasPrf: true } });
     return { authenticatorId, prf: true };
@@ -175,6 +179,27 @@ describe('biometric sign-in', () => {
     await expect.poll(() => page.locator('#NoFingerPrintButton').isVisible()).toBe(true);
     expect(await page.locator('#FingerPrintButton').isVisible()).toBe(false);
     expect((await page.evaluate(readEveryStorage)).found).not.toContain(PASSWORD);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('without PRF keeps the password under the device key and still signs in with the check alone', async () => {
+    const context = await shared.browser.newContext(PHONE);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await addAuthenticator(await context.newCDPSession(page), false);
+    await acceptTerms(page, shared.service.url.replace('127.0.0.1', 'localhost'));
+    await signIn(page, 'demo', PASSWORD, false);
+    await page.locator('.dialog').getByRole('button', { name: 'Sí, deseo usar mi huella/cara' }).click();
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+    await expect.poll(async () => (await page.evaluate(readEveryStorage)).opened.join('\n')).toContain('"mode":"device"');
+    expect((await page.evaluate(readEveryStorage)).found).not.toContain(PASSWORD);
+
+    await page.locator('#Page-Home [data-action="app.logout"]').click();
+    await page.locator('.dialog').getByRole('button', { name: 'Si, cerrar sesión' }).click();
+    await page.getByRole('button', { name: 'Ingresar con huella o cara' }).click();
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,6 @@
 // Hostile documents in the real browser: every payload of the corpus goes
-// through the app's sanitiser and highlighter, the three ways the app shows
-// service markup, into the document page of the running app. None may run,
+// through the app's sanitiser and highlighter, each way the app shows service
+// markup, into the document page of the running app. None may run,
 // take over an element of the app, or lay anything over it. The page's own
 // Content-Security-Policy is switched off here, so the sanitiser alone must hold.
 import { describe, expect, it } from 'vitest';
@@ -36,14 +36,16 @@ function renderAll({ payloads, terms }) {
   const note = (payload, kind, what) => violations.push(`${what} | ${kind} | ${payload}`);
 
   for (const payload of payloads) {
-    const shown = [['plain', hostileRender(payload, '').plain]];
+    const untouched = hostileRender(payload, '');
+    const shown = [['plain', untouched.plain], ['nodes', untouched.nodes]];
     for (const term of terms) {
       const rendered = hostileRender(payload, term);
       shown.push([`document "${term}"`, rendered.document], [`name "${term}"`, rendered.name]);
     }
     for (const [kind, markup] of shown) {
       const box = document.createElement('div');
-      box.innerHTML = markup;
+      if (typeof markup === 'string') box.innerHTML = markup;
+      else box.replaceChildren(markup);
       holder.appendChild(box);
       for (const element of box.querySelectorAll('*')) {
         const tag = element.localName;
@@ -105,7 +107,7 @@ describe('hostile documents', () => {
     await page.addScriptTag({ content: bundle });
 
     const { violations, rendered } = await page.evaluate(renderAll, { payloads: PAYLOADS, terms: TERMS });
-    expect(rendered).toBe(PAYLOADS.length * (1 + 2 * TERMS.length));
+    expect(rendered).toBe(PAYLOADS.length * (2 + 2 * TERMS.length));
     expect(violations).toEqual([]);
 
     // Handlers of images, media and animations fire later, if at all: give them time.

@@ -14,7 +14,7 @@
  */
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { CALCULATION, CATALOG, catalogEntry } from '../content/catalog.js';
 import { createContentStore } from '../content/store.js';
@@ -238,6 +238,29 @@ function writeCalculationRows(db, tree, nodeFile) {
   walk(tree, []);
 }
 
+/** Whether a process of this id runs. */
+function running(/** @type {number} */ pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return /** @type {NodeJS.ErrnoException} */ (err).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the half-built index files of database id that a build which was stopped left behind
+ * (the large one is hundreds of megabytes); those of a build still running stay.
+ * @param {string} contentDir @param {number} id
+ */
+function removeAbandonedBuilds(contentDir, id) {
+  const prefix = `search-${id}.sqlite.`;
+  for (const name of readdirSync(contentDir)) {
+    const pid = name.startsWith(prefix) && name.endsWith('.tmp') ? Number(name.slice(prefix.length).split('.')[0]) : NaN;
+    if (Number.isInteger(pid) && pid > 0 && !running(pid)) rmSync(join(contentDir, name), { force: true });
+  }
+}
+
 /**
  * Builds the search index of database id from the content in contentDir, replacing the old one
  * only once the new one is complete. Returns the number of nodes indexed.
@@ -249,6 +272,7 @@ export function buildSearchIndex(contentDir, id) {
   const fingerprint = sourceFingerprint(contentDir, id);
   const tree = JSON.parse(readFileSync(join(contentDir, `db-${id}.json`), 'utf8'));
   const target = searchIndexPath(contentDir, id);
+  removeAbandonedBuilds(contentDir, id);
   const tmp = `${target}.${process.pid}.${Date.now()}.tmp`;
   const db = new Database(tmp);
   try {

@@ -40,4 +40,15 @@ describe('search indexes of the generated content', () => {
     expect(find(3, 'zanahoria')).toEqual([5]);
     expect(find(2, 'amparo')?.length).toBeGreaterThan(0);
   });
+
+  it('removes what a stopped build left behind, but not the file of a build still running', () => {
+    const stopped = join(dir, 'search-3.sqlite.2147483646.1.tmp');
+    const running = join(dir, `search-3.sqlite.${process.pid}.1.tmp`);
+    writeFileSync(stopped, 'half');
+    writeFileSync(running, 'half');
+    writeFileSync(join(dir, 'nodes-3.json'), readFileSync(join(dir, 'nodes-3.json'), 'utf8') + ' ');
+    expect(ensureSearchIndexes(dir)).toEqual([3]);
+    expect([existsSync(stopped), existsSync(running)]).toEqual([false, true]);
+    rmSync(running);
+  });
 });

@@ -35,7 +35,8 @@ beforeEach(async () => {
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
 const buttons = () => (document.getElementById('FingerPrintButton')!.hidden ? 'single' : 'biometric');
 const questions = () => platform.fake.dialogs.shown.filter((d) => d.title === QUESTION);
-const stored = () => Object.fromEntries(platform.fake.secure);
+// The last sign-in kept for reading offline lives in the same store and is not this module's.
+const stored = () => Object.fromEntries([...platform.fake.secure].filter(([key]) => key !== 'LastSignIn'));
 
 function storePair(name = 'ana', password = 'clave'): void {
   platform.fake.secure.set('TouchUser', name).set('TouchPassword', platform.fake.biometrics.seal(password));
@@ -106,6 +107,19 @@ describe('the offer after a sign-in', () => {
     // Only a passed "Sí" ends the remembered account.
     expect(stored().Username).toBe('ana');
     expect(platform.fake.dialogs.alerts().map(([title]) => title)).toEqual(expected.alert ? ['Error'] : []);
+  });
+
+  it('waits for a probe slower than the sign-in before it decides about the stored pair', async () => {
+    let answer: (available: boolean) => void = () => undefined;
+    platform.fake.biometrics.availability = new Promise<boolean>((resolve) => (answer = resolve));
+    storePair();
+    await start();
+    await typedSignIn();
+    expect(stored().TouchUser).toBe('ana');
+    answer(true);
+    await settle();
+    expect(stored().TouchUser).toBe('ana');
+    expect(questions()).toEqual([]);
   });
 
   it('asks again after "Preguntarme después" and never after "No" until reset', async () => {
@@ -234,7 +248,7 @@ describe('switching it off', () => {
     await settle();
     click('[data-action="fingerprint.clearAndReload"]');
     await settle();
-    expect(platform.fake.secure.size).toBe(0);
+    expect(stored()).toEqual({});
     expect(platform.fake.kv.has('TouchDontAsk')).toBe(false);
     expect(document.querySelector('#Page-Settings [data-action^="fingerprint."]')?.textContent).toBe('Usar mi huella/cara');
     expect(buttons()).toBe('single');

@@ -35,6 +35,8 @@ function fingerprintInitial() {
     password: '',
     /** A biometric check is on screen: further taps of the button wait for it. */
     prompting: false,
+    /** The last probe of `load`, settled once it has answered or failed. */
+    probing: Promise.resolve() as Promise<void>,
   };
 }
 
@@ -67,7 +69,7 @@ export const fingerprint = {
   load(): void {
     logger.add(33);
     const ios = isIOS();
-    platform.biometrics.available().then(
+    fingerprint.probing = platform.biometrics.available().then(
       (available) => {
         // The iOS check answers yes or fails: a no changes nothing there.
         if (ios && !available) return;
@@ -109,9 +111,11 @@ export const fingerprint = {
     fingerprint.user = '';
     fingerprint.password = '';
     fingerprint.setDontAsk();
-    const ask = !fingerprint.dontAsk && fingerprint.touchIdAvailable;
-    const read = ask ? fingerprint.setUserAndPassword() : Promise.resolve();
-    void read.then(() => {
+    // A sign-in quicker than the probe must not take the device for one without
+    // biometric authentication: that would drop its stored pair.
+    void fingerprint.probing.then(async () => {
+      const ask = !fingerprint.dontAsk && fingerprint.touchIdAvailable;
+      if (ask) await fingerprint.setUserAndPassword();
       if (fingerprint.user && fingerprint.password) return;
       // Removed before any answer: a yes always stores the new pair over nothing.
       void removePair();

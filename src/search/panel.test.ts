@@ -206,4 +206,16 @@ describe('the reply', () => {
     expect([...document.querySelectorAll('#Page-SearchResults .row-name')].map((e) => e.textContent)).toEqual(['Plazo de preaviso']);
     expect(screen.loading.isShown()).toBe(false);
   });
+
+  it('drops a reply that arrives after a sign-out restarted the app', async () => {
+    const fake = await onDatabase();
+    let answer: (reply: { status: number; data: string }) => void = () => undefined;
+    fake.fake.http.on('search', () => new Promise((resolve) => (answer = resolve)));
+    type('despido');
+    search.click();
+    fake.fake.host.restart();
+    answer({ status: 200, data: JSON.stringify([{ Nombre: 'Despido', IDNodo: 1 }]) });
+    await settle();
+    expect([search.results, screen.page]).toEqual([false, undefined]);
+  });
 });

@@ -21,7 +21,8 @@ export interface SearchRequest {
   calculationMode: boolean;
 }
 
-let lastSequence = 0;
+// Ids of search requests; the module's `awaiting` names the one whose reply is wanted.
+let issued = 0;
 
 function firstCharacters(text: string, count: number): string {
   const characters = [...text];
@@ -98,7 +99,8 @@ export const panelOps = {
       }
     }
     screen.loading.show();
-    const request: SearchRequest = { sequence: ++lastSequence, text: search.text, calculationMode: screen.calculate };
+    const request: SearchRequest = { sequence: ++issued, text: search.text, calculationMode: screen.calculate };
+    search.awaiting = request.sequence;
     svr.send(
       'search',
       { ssn: app.session, b: openDatabaseID(), txt: search.text, cls, qty, typ, how, s: searchScope(), isCalc: isCalc() },
@@ -106,9 +108,13 @@ export const panelOps = {
     );
   },
 
-  /** The reply of a search; an older search answered after a newer one is dropped. */
+  /**
+   * The reply of a search. An older search answered after a newer one is
+   * dropped, and so is one answered after a sign-out restarted the app.
+   */
   searched(request: SearchRequest, reply: { status: number; data: string }): void {
-    if (request.sequence !== lastSequence) return;
+    if (request.sequence !== search.awaiting) return;
+    search.awaiting = 0;
     try {
       const list = replyJson(reply);
       if (typeof list === 'object') search.result(list, request);

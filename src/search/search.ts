@@ -20,6 +20,8 @@ function searchInitial() {
     list: [] as SavedSearch[],
     results: false,
     nextPrevList: [] as number[],
+    /** The search request whose reply is awaited; 0 for none. Not part of the back history. */
+    awaiting: 0,
   };
 }
 

@@ -9,7 +9,7 @@ const SEALED_TAG = 'fake-sealed:';
 
 export class FakeBiometrics implements Biometrics {
   /** The answer of the availability check; an Error makes it fail. */
-  availability: boolean | Error = false;
+  availability: boolean | Error | Promise<boolean> = false;
   /** How the next checks end, in order; each passes once these are used up. */
   checks: FakeCheck[] = [];
   /** Every check shown, in order. */

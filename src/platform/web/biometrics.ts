@@ -104,6 +104,10 @@ async function assert(id: Uint8Array<ArrayBuffer>, salt?: Uint8Array<ArrayBuffer
   return userVerified(response.authenticatorData) ? assertion : undefined;
 }
 
+function isIpAddress(hostname: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) || hostname.startsWith('[');
+}
+
 function prfOutput(credential: PublicKeyCredential): BufferSource | undefined {
   return credential.getClientExtensionResults().prf?.results?.first;
 }
@@ -115,6 +119,8 @@ export function webBiometrics(): Biometrics {
   return {
     async available() {
       if (!window.isSecureContext || typeof PublicKeyCredential === 'undefined' || !navigator.credentials) return false;
+      // A relying party is a domain: served from an IP address, every check would fail.
+      if (isIpAddress(location.hostname)) return false;
       return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
     },
 

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { webBiometrics } from './biometrics';
+
+// A platform authenticator in miniature behind navigator.credentials: it answers
+// with a credential id, authenticator data whose flags say whether the user was
+// verified, and a PRF output that depends on its own secret and the salt asked for.
+
+interface Behaviour {
+  /** PRF outputs at creation; 'later' turns PRF on but evaluates it only in assertions. */
+  prfAtCreate: 'yes' | 'later';
+  verified: boolean;
+  /** The error the next assertion rejects with, or null for an empty answer. */
+  assertionError?: DOMException | null;
+  /** The credential answering, when not the one asked for. */
+  otherId?: boolean;
+  /** A secret changed since enrolment (the authenticator was reset). */
+  newSecret?: boolean;
+}
+
+let behaviour: Behaviour;
+const CREDENTIAL_ID = new Uint8Array([1, 2, 3, 4]).buffer;
+
+function authenticatorData(verified: boolean): ArrayBuffer {
+  const data = new Uint8Array(37);
+  data[32] = verified ? 0x05 : 0x01;
+  return data.buffer;
+}
+
+async function prf(salt: BufferSource): Promise<ArrayBuffer> {
+  const secret = new TextEncoder().encode(behaviour.newSecret ? 'reset' : 'device secret');
+  const bytes = new Uint8Array([...secret, ...new Uint8Array(salt as ArrayBuffer)]);
+  return crypto.subtle.digest('SHA-256', bytes);
+}
+
+const credentials = {
+  async create(options: CredentialCreationOptions) {
+    const salt = options.publicKey!.extensions!.prf!.eval!.first;
+    const first = behaviour.prfAtCreate === 'yes' ? await prf(salt) : undefined;
+    return {
+      rawId: CREDENTIAL_ID,
+      response: { getAuthenticatorData: () => authenticatorData(behaviour.verified) },
+      getClientExtensionResults: () => ({ prf: { enabled: true, results: first ? { first } : undefined } }),
+    };
+  },
+  async get(options: CredentialRequestOptions) {
+    if (behaviour.assertionError !== undefined) {
+      if (behaviour.assertionError === null) return null;
+      throw behaviour.assertionError;
+    }
+    const salt = options.publicKey!.extensions?.prf?.eval?.first;
+    const first = salt ? await prf(salt) : undefined;
+    return {
+      rawId: behaviour.otherId ? new Uint8Array([9]).buffer : CREDENTIAL_ID,
+      response: { authenticatorData: authenticatorData(behaviour.verified) },
+      getClientExtensionResults: () => ({ prf: first ? { results: { first } } : {} }),
+    };
+  },
+};
+
+beforeEach(() => {
+  behaviour = { prfAtCreate: 'yes', verified: true };
+  Object.defineProperty(navigator, 'credentials', { value: credentials, configurable: true });
+});
+
+afterEach(() => {
+  Object.defineProperty(navigator, 'credentials', { value: undefined, configurable: true });
+});
+
+const biometrics = webBiometrics();
+
+async function enrolled(secret = 'clave-ñ'): Promise<string> {
+  const outcome = await biometrics.enrol('ana', secret);
+  if (outcome.status !== 'verified') throw new Error(`enrolment ${outcome.status}`);
+  return outcome.value;
+}
+
+describe('the WebAuthn biometric check', () => {
+  it.each(['yes', 'later'] as const)('seals the secret out of sight and opens it after a passed check (PRF at creation: %s)', async (prfAtCreate) => {
+    behaviour.prfAtCreate = prfAtCreate;
+    const sealed = await enrolled();
+    expect(biometrics.isSealed(sealed)).toBe(true);
+    expect(sealed).not.toContain('clave');
+    expect(sealed).toContain('"mode":"prf"');
+    expect(await biometrics.unlock(sealed, 'Usar su huella para autenticarse!')).toEqual({ status: 'verified', value: 'clave-ñ' });
+  });
+
+  it.each<[string, string, Partial<Behaviour>]>([
+    ['a dismissed prompt', 'cancelled', { assertionError: new DOMException('dismissed', 'NotAllowedError') }],
+    ['an aborted prompt', 'cancelled', { assertionError: new DOMException('aborted', 'AbortError') }],
+    ['another error of the prompt', 'failed', { assertionError: new DOMException('busy', 'InvalidStateError') }],
+    ['no credential given', 'failed', { assertionError: null }],
+    ['a user not verified', 'failed', { verified: false }],
+    ['another credential answering', 'failed', { otherId: true }],
+    ['an authenticator reset since', 'failed', { newSecret: true }],
+  ])('%s: %s', async (_name, status, change) => {
+    const sealed = await enrolled();
+    Object.assign(behaviour, change);
+    expect(await biometrics.unlock(sealed, '')).toEqual({ status });
+  });
+
+  it('refuses an enrolment without user verification, and tells a cancelled one apart', async () => {
+    behaviour.verified = false;
+    expect(await biometrics.enrol('ana', 'clave')).toEqual({ status: 'failed' });
+    const create = credentials.create;
+    credentials.create = () => Promise.reject(new DOMException('dismissed', 'NotAllowedError'));
+    try {
+      expect(await biometrics.enrol('ana', 'clave')).toEqual({ status: 'cancelled' });
+    } finally {
+      credentials.create = create;
+    }
+  });
+
+  it.each(['clave', '', 'webauthn-sealed:1:{"id":1}', 'webauthn-sealed:1:no json'])('does not take "%s" for a sealed secret', (text) => {
+    expect(biometrics.isSealed(text)).toBe(false);
+  });
+});
