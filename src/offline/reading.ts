@@ -38,8 +38,11 @@ export const readingOps = {
   /** After an accepted sign-in: keeps its reply, without the session, for reading offline later. */
   keep(user: string, password: string, reply: Record<string, unknown>): Promise<void> {
     const { sesion: _session, ...withoutSession } = reply;
+    // The digest takes a moment: the store and key are those of the sign-in that asked.
+    const { secure } = platform;
+    const key = offline.key;
     return makeVerifier(password)
-      .then((verifier) => platform.secure.set(offline.key, JSON.stringify({ user, verifier, reply: withoutSession } satisfies KeptSignIn)))
+      .then((verifier) => secure.set(key, JSON.stringify({ user, verifier, reply: withoutSession } satisfies KeptSignIn)))
       .catch(() => undefined);
   },
 
