@@ -34,6 +34,8 @@ function smallTargets(page) {
       .filter((element) => {
         const box = element.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || element.closest('[hidden]')) return false;
+        // Nothing runs off the screen to make room for the others.
+        if (box.right > innerWidth + 0.5 || box.left < -0.5) return true;
         if (getComputedStyle(element).visibility === 'hidden') return false;
         // A box or radio inside its label is reached through the label.
         const label = element.closest('label');
@@ -117,6 +119,10 @@ async function walk(kind, device) {
   await page.locator('#SimilarButton').click();
   await page.locator('#SimilarList .similar-group').first().click();
   await check('document');
+  await page.locator('#Page-Content .find-button').click();
+  await page.locator('#FindText').fill('trabajo');
+  await check('document-find');
+  await page.locator('#FindClose').click();
   const documentText = kind === 'phone' ? await smallestDocumentText(page) : undefined;
 
   await page.locator('#FavoriteButton').click();
