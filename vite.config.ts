@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { SHEETS_SOURCE_DIR, writeSheets } from './src/assets/sheets/generate.js';
@@ -38,8 +39,37 @@ function scaledSheets(): Plugin {
   };
 }
 
+// The service worker precaches the whole built shell (hashed scripts and
+// sheets, both scaled sheets, fonts, icons, the terms) so the app starts with
+// no network. A new build changes the precache manifest: the waiting worker
+// is offered to the user (see src/platform/web/updates.ts) and, once it takes
+// over, drops the previous build's cache.
+function offlineShell() {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: false,
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png,webmanifest}'],
+      // Prebuilt fonts come in every subset; the app's text is Spanish.
+      globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*'],
+      navigateFallback: 'index.html',
+      // The service's operations, downloads and the indicator page are never
+      // answered from the shell.
+      navigateFallbackDenylist: [/\/index\.php/, /\/indicadoreseconomicos\//],
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 // Brotli and gzip twins of every text file of the build, for the service to
-// send as they are (see service/http/precompress.js).
+// send as they are (see src/assets/precompress.ts and service/http/static.js).
 function precompressed(): Plugin {
   let outDir = '';
   return {
@@ -55,7 +85,8 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [includeFragments(), scaledSheets(), precompressed()],
+  // The worker's precache lists the build's files; their compressed twins are made after it.
+  plugins: [includeFragments(), scaledSheets(), offlineShell(), precompressed()],
   root: 'src/assets',
   publicDir: 'static',
   base: './',

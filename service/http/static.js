@@ -114,6 +114,9 @@ export function resolveInside(root, urlPath) {
   return file.startsWith(root + sep) ? file : null;
 }
 
+/** The service worker the build writes beside the start page. */
+export const SERVICE_WORKER = 'sw.js';
+
 /**
  * @param {string} distDir
  */
@@ -175,6 +178,8 @@ export function createStaticFiles(distDir) {
       'Content-Type': contentTypeFor(file),
       'Content-Length': String(size),
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      // The worker sits beside the start page and controls the whole app.
+      ...(relative === SERVICE_WORKER ? { 'Service-Worker-Allowed': '/' } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();

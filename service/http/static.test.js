@@ -16,6 +16,7 @@ beforeAll(async () => {
   service = await startService();
   // A file beside the app's directory, which no request may reach.
   writeFileSync(join(service.distDir, '..', 'secret.txt'), 'secret');
+  writeFileSync(join(service.distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   symlinkSync(join(service.distDir, '..', 'secret.txt'), join(service.distDir, 'link.txt'));
   // A sibling folder whose name starts with the app directory's, reached by a link inside it.
   mkdirSync(`${service.distDir}-private`);
@@ -69,6 +70,13 @@ describe('the built app', () => {
       expect(permissions).toContain('publickey-credentials-get=(self)');
     },
   );
+
+  it('serves the service worker revalidated each time, allowed to control the whole app', async () => {
+    const { status, headers } = await service.get('/sw.js');
+    expect([status, headers.get('content-type'), headers.get('cache-control'), headers.get('service-worker-allowed')])
+      .toEqual([200, 'text/javascript; charset=utf-8', 'no-cache', '/']);
+    expect((await service.get('/assets/app.js')).headers.get('service-worker-allowed')).toBeNull();
+  });
 
   it("the start page carries the header's policy, but for what only a header can say", () => {
     const page = readFileSync(join(process.cwd(), 'src/assets/index.html'), 'utf8');

@@ -9,6 +9,7 @@ import { calculateActions } from '../calc/actions';
 import { favouritesActions } from '../favourites/actions';
 import { searchActions } from '../search/actions';
 import { deviceActions } from '../device/actions';
+import { offlineActions } from '../offline/actions';
 
 /** The operations that markup may name in its data attributes. */
 export function registerAppActions(): void {
@@ -43,4 +44,5 @@ export function registerAppActions(): void {
   registerActions(favouritesActions);
   registerActions(searchActions);
   registerActions(deviceActions);
+  registerActions(offlineActions);
 }

@@ -14,8 +14,9 @@ import { notes } from '../favourites/notes';
 import { categories } from '../favourites/categories';
 import { fingerprint } from '../device/fingerprint';
 import { exchange } from '../device/exchange';
+import { offline } from '../offline/offline';
 
-const MODULES = [app, screen, back, svr, logger, files, zip, content, calculate, search, notes, categories, fingerprint, exchange];
+const MODULES = [app, screen, back, svr, logger, files, zip, content, calculate, search, notes, categories, fingerprint, exchange, offline];
 
 /** Drops every module's in-memory state, as a restart of the UI does. */
 export function resetModules(): void {

@@ -119,10 +119,13 @@ describe('remembered account', () => {
     (document.getElementById('SaveUserPass') as HTMLInputElement).checked,
   ];
 
+  // The secure store also keeps the last sign-in for reading offline (see offline/).
+  const rememberedAccount = () => [...platform.fake.secure.entries()].filter(([key]) => key === 'Username' || key === 'Password');
+
   it('stores both values when ticked and fills the fields on the next start', async () => {
     await signIn(goodReply, true);
     await settle();
-    expect([...platform.fake.secure.entries()]).toEqual([['Username', 'ana'], ['Password', 'clave']]);
+    expect(rememberedAccount()).toEqual([['Username', 'ana'], ['Password', 'clave']]);
     await restart();
     expect(fields()).toEqual(['ana', 'clave', true]);
   });
@@ -130,7 +133,7 @@ describe('remembered account', () => {
   it('forgets a remembered account when signing in unticked', async () => {
     platform.fake.secure.set('Username', 'ana').set('Password', 'clave');
     await signIn(goodReply, false);
-    expect(platform.fake.secure.size).toBe(0);
+    expect(rememberedAccount()).toEqual([]);
   });
 
   it('forgets everything and unticks the box after a refusal', async () => {

@@ -10,8 +10,9 @@ import { notes } from '../favourites/notes';
 import { categories } from '../favourites/categories';
 import { search } from '../search/search';
 import type { DatabaseDescriptor } from '../library/content';
+import { offline } from '../offline/offline';
 
-interface LoginReply {
+export interface LoginReply {
   sesion?: unknown;
   Usuario?: UserRecord;
   BasesContenido?: { en_BaseDatos?: DatabaseDescriptor | DatabaseDescriptor[] };
@@ -73,8 +74,14 @@ export const signinOps = {
     logger.add(2);
     if (!UserNameValue || !PasswordValue) return;
     app.loggingIn = true;
+    offline.withdrawOffer();
     screen.loading.show();
-    svr.send('login', { u: UserNameValue, p: PasswordValue }, (reply) => app.loginReplied(reply, UserNameValue, PasswordValue));
+    svr.send(
+      'login',
+      { u: UserNameValue, p: PasswordValue },
+      (reply) => app.loginReplied(reply, UserNameValue, PasswordValue),
+      () => void offline.signInUnreachable(UserNameValue, PasswordValue),
+    );
   },
 
   loginReplied(reply: ServiceReply, UserNameValue: string, PasswordValue: string): void {
@@ -94,16 +101,27 @@ export const signinOps = {
     if (!accepted(userData)) {
       app.alert('Verifique los datos', 'El usuario y/o la contraseña no son válidos.');
       void forgetAccount();
+      void offline.forget(UserNameValue);
       const box = saveBox();
       if (box) box.checked = false;
       screen.loading.hide();
       return;
     }
-    app.user = userData.Usuario;
     app.session = userData.sesion as string;
+    void offline.keep(UserNameValue, PasswordValue, userData as unknown as Record<string, unknown>);
+    app.useLoginReply(userData, () => fingerprint.save(UserNameValue, PasswordValue));
+  },
+
+  /**
+   * Takes in an accepted login reply: the user, the database lists, notes,
+   * categories and saved searches. Reading offline it is the kept reply, with
+   * no session and no biometric offer.
+   */
+  useLoginReply(userData: LoginReply, afterLists?: () => void): void {
+    app.user = userData.Usuario;
     app.contents = asList(userData.BasesContenido?.en_BaseDatos).sort(SortNombre);
     app.calculations = asList(userData.BasesCalculos?.en_BaseDatos).sort(SortNombre);
-    fingerprint.save(UserNameValue, PasswordValue);
+    afterLists?.();
     notes.setList(userData.Notes);
     categories.setList(userData.Categories);
     search.setCalculoSearch(userData.SearchCalculos);

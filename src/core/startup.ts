@@ -8,6 +8,8 @@ import { logger } from '../net/logger';
 import { fingerprint } from '../device/fingerprint';
 import { exchange } from '../device/exchange';
 import { files } from '../store/files';
+import { offline } from '../offline/offline';
+import { backPressed } from '../ui/back-button';
 
 /** Extension of the app's script files, masked in error reports. */
 const SCRIPT_EXTENSION = 'js';
@@ -16,6 +18,8 @@ const SCRIPT_EXTENSION_MASK = 'tarsk.v5';
 export const startupOps = {
   start(): void {
     platform.host.onUncaughtError((error) => app.codeError(error));
+    platform.backButton.onBack(() => backPressed());
+    offline.watchUpdates();
     platform.host.onReady(() => app.ready());
   },
 

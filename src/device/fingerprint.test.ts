@@ -35,7 +35,8 @@ beforeEach(async () => {
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
 const buttons = () => (document.getElementById('FingerPrintButton')!.hidden ? 'single' : 'biometric');
 const questions = () => platform.fake.dialogs.shown.filter((d) => d.title === QUESTION);
-const stored = () => Object.fromEntries(platform.fake.secure);
+// The last sign-in kept for reading offline lives in the same store and is not this module's.
+const stored = () => Object.fromEntries([...platform.fake.secure].filter(([key]) => key !== 'LastSignIn'));
 
 function storePair(name = 'ana', password = 'clave'): void {
   platform.fake.secure.set('TouchUser', name).set('TouchPassword', platform.fake.biometrics.seal(password));
@@ -247,7 +248,7 @@ describe('switching it off', () => {
     await settle();
     click('[data-action="fingerprint.clearAndReload"]');
     await settle();
-    expect(platform.fake.secure.size).toBe(0);
+    expect(stored()).toEqual({});
     expect(platform.fake.kv.has('TouchDontAsk')).toBe(false);
     expect(document.querySelector('#Page-Settings [data-action^="fingerprint."]')?.textContent).toBe('Usar mi huella/cara');
     expect(buttons()).toBe('single');

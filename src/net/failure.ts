@@ -10,14 +10,17 @@ import { screen } from '../ui/screen';
  * - `timeout`: the answer did not come in time;
  * - `status`: the service answered with an HTTP status other than 200 (give it);
  * - `malformed`: a 200 answer with an empty body, a body that is not JSON, or JSON of the wrong shape;
- * - `damaged`: a downloaded archive that can't be unpacked or read.
+ * - `damaged`: a downloaded archive that can't be unpacked or read;
+ * - `needsConnection`: the user is reading without a connection (see offline/)
+ *   and asked for something only the service can give; nothing was sent.
  */
 export type Failure =
   | { kind: 'offline' }
   | { kind: 'timeout' }
   | { kind: 'status'; status: number }
   | { kind: 'malformed' }
-  | { kind: 'damaged' };
+  | { kind: 'damaged' }
+  | { kind: 'needsConnection' };
 
 export interface FailureMessage {
   title: string;
@@ -61,6 +64,19 @@ export const DAMAGED: FailureMessage = {
   message: 'No fue posible cargar el contenido, inténtalo de nuevo.',
 };
 
+export const NEEDS_CONNECTION: FailureMessage = {
+  title: 'Necesita conexión',
+  message: 'Está leyendo sin conexión: solo puede abrir lo que ya está guardado en este dispositivo. Para esto necesita conexión; ingrese de nuevo cuando la tenga.',
+};
+
+/** What a download or request refused while reading offline rejects with. */
+export class NeedsConnectionError extends Error {
+  constructor() {
+    super('reading offline: nothing is sent');
+    this.name = 'NeedsConnectionError';
+  }
+}
+
 export function failureMessage(failure: Failure): FailureMessage {
   switch (failure.kind) {
     case 'offline':
@@ -71,6 +87,8 @@ export function failureMessage(failure: Failure): FailureMessage {
       return MALFORMED;
     case 'damaged':
       return DAMAGED;
+    case 'needsConnection':
+      return NEEDS_CONNECTION;
     case 'status':
       if (failure.status === 429) return TOO_MANY;
       if (failure.status === 401 || failure.status === 403) return NO_ACCESS;
@@ -83,6 +101,7 @@ export function failureMessage(failure: Failure): FailureMessage {
 
 /** What a platform failure (a rejected HTTP request or download) means to the user. */
 export function classifyFailure(error: unknown): Failure {
+  if (error instanceof NeedsConnectionError) return { kind: 'needsConnection' };
   if (typeof error === 'object' && error !== null) {
     const status = (error as { status?: unknown }).status;
     if (typeof status === 'number' && status > 0) return { kind: 'status', status };

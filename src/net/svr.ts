@@ -5,6 +5,7 @@ import { screen } from '../ui/screen';
 import { parseJson } from '../core/helpers';
 import { logger } from './logger';
 import { classifyFailure, tellFailure } from './failure';
+import { offline } from '../offline/offline';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 const NO_CONNECTION = 'No Connection';
@@ -20,13 +21,22 @@ export interface FailureReport {
 export const svr = {
   resetState(): void {},
 
-  send(option: string, dataToSend: FormFields | null | undefined, callback: ReplyHandler): void {
+  /**
+   * `unreachable`, when given, hears that the service could not be reached at
+   * all ("No Connection", no network, no answer in time), after the user was told.
+   */
+  send(option: string, dataToSend: FormFields | null | undefined, callback: ReplyHandler, unreachable?: () => void): void {
+    // Reading offline nothing goes out; what the user asked for says it needs a connection.
+    if (offline.reading) {
+      if (!BACKGROUND.has(option)) tellFailure({ kind: 'needsConnection' });
+      return;
+    }
     // Recording may post an app_log upload; it then goes out before this request.
     if (option !== 'app_log') logger.add(19, option);
     const fields: FormFields = { ...(dataToSend ?? {}), o: option, uuid: platform.device.id() };
     platform.http.postForm(app.url, fields, REQUEST_TIMEOUT_MS).then(
-      (reply) => arrived(option, reply, callback),
-      (failure: unknown) => failed(option, failure),
+      (reply) => arrived(option, reply, callback, unreachable),
+      (failure: unknown) => failed(option, failure, unreachable),
     );
   },
 
@@ -37,11 +47,12 @@ export const svr = {
   },
 };
 
-function arrived(option: string, reply: ServiceReply, callback: ReplyHandler): void {
+function arrived(option: string, reply: ServiceReply, callback: ReplyHandler, unreachable?: () => void): void {
   if (reply.data === NO_CONNECTION) {
     app.alert('No hay conexión', 'No hay conexión con el servidor en este momento.');
     if (option === 'login') app.loggingIn = false;
     screen.loading.hide();
+    unreachable?.();
     return;
   }
   callback(reply);
@@ -50,10 +61,12 @@ function arrived(option: string, reply: ServiceReply, callback: ReplyHandler): v
 /** Operations the user did not ask for: their failures are logged, never shown. */
 const BACKGROUND = new Set(['app_log', 'get_path']);
 
-function failed(option: string, failure: unknown): void {
+function failed(option: string, failure: unknown, unreachable?: () => void): void {
   if (option === 'login') app.loggingIn = false;
   svr.error(failureReport(failure));
-  if (!BACKGROUND.has(option)) tellFailure(classifyFailure(failure));
+  const kind = classifyFailure(failure);
+  if (!BACKGROUND.has(option)) tellFailure(kind);
+  if (kind.kind === 'offline' || kind.kind === 'timeout') unreachable?.();
 }
 
 function failureReport(failure: unknown): FailureReport {

@@ -69,6 +69,11 @@ export interface Dialogs {
   toast(message: string): Promise<void>;
   /** A modal popup showing the prepared panel with the given element id. */
   popup(panelId: string): Popup;
+  /**
+   * The back button's share of the dialogs: closes the topmost one as its
+   * dismissal would (a popup as its own close button does). False when none is open.
+   */
+  dismissTop(): boolean;
 }
 
 export interface Http {
@@ -166,6 +171,20 @@ export interface Biometrics {
   isSealed(text: string): boolean;
 }
 
+/** The phone's back button, and the browser's. */
+export interface BackButton {
+  /** Registers the handler of every press; the host stays on the app's page. */
+  onBack(handler: () => void): void;
+}
+
+/** A newer build of the app, installed beside the running one. */
+export interface Updates {
+  /** Registers the handler called once a new build is ready to take over. */
+  onAvailable(handler: () => void): void;
+  /** Lets the new build take over and reloads the page with it. */
+  apply(): void;
+}
+
 export interface Platform {
   host: Host;
   device: Device;
@@ -181,4 +200,6 @@ export interface Platform {
   unzipper: Unzipper;
   html: HtmlParser;
   biometrics: Biometrics;
+  backButton: BackButton;
+  updates: Updates;
 }

@@ -6,6 +6,8 @@ import { platform } from '../platform';
 import type { FileEntry } from '../platform/types';
 import { app } from '../core/app';
 import { logger } from '../net/logger';
+import { NeedsConnectionError } from '../net/failure';
+import { offline } from '../offline/offline';
 
 /** The resolved data directory as the platform reports it. */
 export interface DataDirectoryHandle {
@@ -78,6 +80,11 @@ export const files = {
    * failed transfer (and of one that delivered no file) so the caller can tell the user.
    */
   download(query: string, localName: string, completion: DownloadCompletion, failed?: DownloadFailure): void {
+    // Reading offline only the cached archives open: nothing is fetched.
+    if (offline.reading) {
+      failed?.(new NeedsConnectionError());
+      return;
+    }
     logger.add(27, withoutSession(query));
     const address = encodeAddress(`${app.url}/?${query}`);
     platform.transfer.download(address, files.dirText + localName).then(

@@ -146,6 +146,38 @@ export class FakeDialogs {
       destroy: () => void Object.assign(record, { open: false, destroyed: true }),
     };
   };
+  /** Popups the back button closed, by panel id; a test answers for the app's close button. */
+  backDismissed: string[] = [];
+  /** The back button closes the newest open popup, as pressing its close button would. */
+  dismissTop = (): boolean => {
+    const open = [...this.popups].reverse().find((p) => p.open);
+    if (!open) return false;
+    this.backDismissed.push(open.panelId);
+    const panel = document.getElementById(open.panelId);
+    const close = [...(panel?.querySelectorAll<HTMLElement>('[data-action]') ?? [])].reverse().find((b) => /close/i.test(b.dataset.action ?? ''));
+    if (close) close.click();
+    else open.open = false;
+    return true;
+  };
+}
+
+/** Back presses and new builds, which tests trigger by hand. */
+export class FakeNavigation {
+  private backHandlers: Array<() => void> = [];
+  private updateHandlers: Array<() => void> = [];
+  updatesApplied = 0;
+
+  backButton = { onBack: (handler: () => void) => void this.backHandlers.push(handler) };
+  updates = {
+    onAvailable: (handler: () => void) => void this.updateHandlers.push(handler),
+    apply: () => void this.updatesApplied++,
+  };
+  pressBack(): void {
+    for (const handler of this.backHandlers) handler();
+  }
+  newBuild(): void {
+    for (const handler of this.updateHandlers) handler();
+  }
 }
 
 export class FakeDataDirectory {
@@ -231,6 +263,7 @@ export interface FakePlatform extends Platform {
     device: { tablet: boolean; width: number; platformName: string };
     /** Files shipped with the app, by name. */
     assets: Map<string, string>;
+    navigation: FakeNavigation;
     biometrics: FakeBiometrics;
   };
 }
@@ -247,10 +280,13 @@ export function fakePlatform(): FakePlatform {
   const downloads = new Map<string, Uint8Array | Error>();
   const device = { tablet: false, width: 375, platformName: 'Android' };
   const assets = new Map<string, string>();
+  const navigation = new FakeNavigation();
   const biometrics = new FakeBiometrics();
 
   return {
-    fake: { clock, timers, http, dialogs, host, kv, secure, dir, downloads, device, assets, biometrics },
+    fake: { clock, timers, http, dialogs, host, kv, secure, dir, downloads, device, assets, navigation, biometrics },
+    backButton: navigation.backButton,
+    updates: navigation.updates,
     host,
     device: {
       id: () => 'device-1',

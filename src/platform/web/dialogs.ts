@@ -20,8 +20,14 @@ interface Shown {
   close(): void;
 }
 
-/** Shows a modal box; Escape and a touch outside answer `onDismiss` when given. */
-function showModal(box: HTMLElement, labelled: HTMLElement, onDismiss?: () => void): Shown {
+// What the back button does to each open dialog, topmost last.
+const backSteps: Array<() => void> = [];
+
+/**
+ * Shows a modal box; Escape and a touch outside answer `onDismiss` when given.
+ * The back button answers `onBack`, or `onDismiss` when no other is given.
+ */
+function showModal(box: HTMLElement, labelled: HTMLElement, onDismiss?: () => void, onBack = onDismiss): Shown {
   const previous = document.activeElement as HTMLElement | null;
   const backdrop = element('div', 'dialog-backdrop');
   const id = `dialog-${++dialogCount}`;
@@ -41,12 +47,22 @@ function showModal(box: HTMLElement, labelled: HTMLElement, onDismiss?: () => vo
   if (onDismiss) backdrop.addEventListener('click', (event) => event.target === backdrop && onDismiss());
   root().appendChild(backdrop);
   (box.querySelector<HTMLElement>('input, button') ?? box).focus();
+  const backStep = () => onBack?.();
+  backSteps.push(backStep);
   return {
     close() {
+      const index = backSteps.lastIndexOf(backStep);
+      if (index >= 0) backSteps.splice(index, 1);
       backdrop.remove();
       previous?.focus?.();
     },
   };
+}
+
+/** The popup's own close button, which also resets what the popup was for. */
+function closeButtonOf(panel: HTMLElement): HTMLElement | null {
+  const buttons = [...panel.querySelectorAll<HTMLElement>('[data-action]')];
+  return buttons.reverse().find((b) => /close/i.test(b.dataset.action ?? '')) ?? null;
 }
 
 function trapFocus(box: HTMLElement, event: KeyboardEvent): void {
@@ -166,8 +182,8 @@ export function webDialogs(): Dialogs {
           box.appendChild(panel);
           panel.hidden = false;
           const heading = panel.querySelector<HTMLElement>('h1, h2, h3') ?? panel;
-          // A popup closes only through its own buttons.
-          shown = showModal(box, heading);
+          // A popup closes only through its own buttons; the back button presses its close button.
+          shown = showModal(box, heading, undefined, () => closeButtonOf(panel)?.click());
         },
         close() {
           if (!panel || !shown) return;
@@ -180,6 +196,13 @@ export function webDialogs(): Dialogs {
           this.close();
         },
       };
+    },
+
+    dismissTop() {
+      const step = backSteps.at(-1);
+      if (!step) return false;
+      step();
+      return true;
     },
   };
 }

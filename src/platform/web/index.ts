@@ -8,6 +8,8 @@ import { webSecureStore } from './secure';
 import { webDataDirectory, webTransfer, webUnzipper } from './files';
 import { webHtmlParser } from './html';
 import { webBiometrics } from './biometrics';
+import { webBackButton } from './back-button';
+import { webUpdates } from './updates';
 
 export function webPlatform(): Platform {
   const dataDir = webDataDirectory();
@@ -26,5 +28,7 @@ export function webPlatform(): Platform {
     unzipper: webUnzipper(dataDir),
     html: webHtmlParser(),
     biometrics: webBiometrics(),
+    backButton: webBackButton(),
+    updates: webUpdates(),
   };
 }

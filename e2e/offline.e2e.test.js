@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { useServiceAndBrowser } from './shared.js';
+import { acceptTerms, signIn, screenshot, visiblePages, PHONE } from './support.js';
+
+const shared = useServiceAndBrowser();
+
+const row = (page, name) => page.locator('#Page-Sections .section-row').filter({ hasText: name });
+const dialog = (page) => page.locator('.dialog');
+const overlayGone = (page) => page.locator('#Loading').waitFor({ state: 'hidden' });
+
+async function openLibrary(page, name) {
+  await page.locator('#SelectContentDB').selectOption({ label: name });
+  await page.locator('#Biblioteca').getByRole('button', { name: 'Continuar' }).click();
+  await page.locator('#Page-Sections .section-row').first().waitFor({ state: 'visible' });
+}
+
+/** Home → Legislación Laboral → Código de Trabajo → its first title → Artículo 1. */
+async function openFirstArticle(page) {
+  await openLibrary(page, 'Legislación Laboral');
+  await row(page, 'Reglamentos').click();
+  await row(page, 'Reglamento General de Seguridad').click();
+  await row(page, 'Capítulo I.').click();
+  await row(page, 'Artículo 1.-').click();
+  await page.locator('#Page-Content').waitFor({ state: 'visible' });
+  await overlayGone(page);
+  const tip = page.locator('#FavoriteTip');
+  if (await tip.isVisible()) await tip.getByRole('button', { name: 'Entendido' }).click();
+}
+
+/** Waits until the service worker controls the page; the first load only installs it. */
+async function controlled(page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)))) await page.reload();
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+}
+
+async function goBack(page) {
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForTimeout(50);
+}
+
+describe('installed and offline', () => {
+  it('is installable, starts with no network and reads a cached document after "Continuar sin conexión"', async () => {
+    const context = await shared.browser.newContext(PHONE);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await acceptTerms(page, shared.service.url);
+    await controlled(page);
+
+    // Install criteria as Chromium judges them: a valid manifest, a worker with a fetch handler, icons
+    // that load. A test context is a private window, where nothing installs: that one reason is expected.
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.map((e) => e.errorId)).toEqual(['in-incognito']);
+    const manifest = await page.evaluate(() => fetch('manifest.webmanifest').then((r) => r.json()));
+    expect([manifest.lang, manifest.display, manifest.orientation]).toEqual(['es', 'standalone', 'portrait']);
+    const maskable = manifest.icons.filter((icon) => icon.purpose === 'maskable').map((icon) => icon.sizes);
+    expect(maskable).toEqual(['192x192', '512x512']);
+    for (const icon of manifest.icons.filter((i) => i.type === 'image/png')) {
+      const size = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return `${image.naturalWidth}x${image.naturalHeight}`;
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
+
+    // Online once: the sign-in is kept for later and the article is cached.
+    await page.locator('#Page-Login').waitFor({ state: 'visible' });
+    await signIn(page, 'demo', 'demo1234');
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+    await openFirstArticle(page);
+    expect(await page.locator('#ContentDataSection').textContent()).toContain('Artículo 1');
+
+    // No network at all, the page started again.
+    await context.setOffline(true);
+    const sent = [];
+    page.on('request', (request) => request.url().includes('/index.php') && sent.push(request.url()));
+    await page.reload();
+    await page.locator('#Page-Login').waitFor({ state: 'visible' });
+    expect(await page.locator('#OfflineLoginButton').isVisible()).toBe(false);
+    await signIn(page, 'demo', 'demo1234');
+    await dialog(page).getByText('Sin conexión', { exact: true }).waitFor();
+    await dialog(page).getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('button', { name: 'Continuar sin conexión' }).click();
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+    await screenshot(page, 'offline-home-phone');
+
+    await openFirstArticle(page);
+    expect(await page.locator('#ContentDataSection').textContent()).toContain('Artículo 1');
+    await screenshot(page, 'offline-document-phone');
+    // The next article was never downloaded: it needs the service, which is not asked.
+    const before = sent.length;
+    await page.locator('#NextButton').click();
+    await dialog(page).getByRole('heading', { name: 'Necesita conexión' }).waitFor();
+    await dialog(page).getByRole('button', { name: 'Continuar' }).click();
+    await overlayGone(page);
+    expect(sent.length).toBe(before);
+    expect(await page.locator('#ContentDataSection').textContent()).toContain('Artículo 1');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the back button', () => {
+  it('goes back inside the app from a document, closes a popup and the search panel first, and never leaves the app', async () => {
+    const context = await shared.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await acceptTerms(page, shared.service.url);
+    await signIn(page, 'demo', 'demo1234');
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+    const start = page.url();
+    await openFirstArticle(page);
+
+    // A popup: the favourite's note.
+    await page.locator('#Page-Content [data-action="notes.addEditContent"]').first().click();
+    const popup = page.locator('.popup-panel');
+    await popup.waitFor({ state: 'visible' });
+    await goBack(page);
+    await popup.waitFor({ state: 'detached' });
+    expect(await visiblePages(page)).toEqual(['Content']);
+
+    await goBack(page);
+    await row(page, 'Artículo 1.-').waitFor({ state: 'visible' });
+    expect(await visiblePages(page)).toEqual(['Sections']);
+
+    // The search panel closes before anything else.
+    await page.locator('#Page-Sections [data-action="search.tap"]').click();
+    await page.locator('#SearchOverlay').waitFor({ state: 'visible' });
+    await goBack(page);
+    await page.locator('#SearchOverlay').waitFor({ state: 'hidden' });
+    await row(page, 'Artículo 1.-').waitFor({ state: 'visible' });
+
+    for (const name of ['Capítulo I.', 'Reglamento General de Seguridad', 'Ley de Protección al Trabajador']) {
+      await goBack(page);
+      await row(page, name).waitFor({ state: 'visible' });
+    }
+    await goBack(page);
+    await page.locator('#Page-Home').waitFor({ state: 'visible' });
+    // Home is where the app begins: more presses stay on it, signed in.
+    for (let i = 0; i < 3; i++) await goBack(page);
+    expect([page.url(), await visiblePages(page)]).toEqual([start, ['Home']]);
+    await context.close();
+  });
+});

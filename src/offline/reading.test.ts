@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { click, setUpApp, settle, visiblePage } from '../platform/fake/harness';
+import type { FakePlatform } from '../platform/fake';
+import { app } from '../core/app';
+import { content } from '../library/content';
+import { archive } from '../library/fixtures';
+import { NEEDS_CONNECTION, OFFLINE } from '../net/failure';
+import { offline } from './offline';
+import { READING_OFFLINE_TOAST } from './reading';
+
+let platform: FakePlatform;
+
+const user = { Usuario: 'ana', Nombre: 'Ana Mora', Cliente: 'Bufete Mora', Codigo: 'C1', Correo: { string: 'ana@bufete.cr' }, ID: 7 };
+const codes = { ID: 7, Nombre: 'Códigos', Tipo: 3, Orden: 1, Descripcion: '' };
+const reply = {
+  sesion: 'tok-secret',
+  Usuario: user,
+  BasesContenido: { en_BaseDatos: [codes] },
+  BasesCalculos: { en_BaseDatos: [] },
+  Categories: [{ idcategoria: 1, nombre: 'Laboral' }],
+};
+const database = { en_Seccion: [{ Nombre: 'Título I', Nodos: { en_Seccion: [{ Nombre: 'Artículo 1', Nodos: {}, IDNodo: 11, Tipo: 3 }, { Nombre: 'Artículo 2', Nodos: {}, IDNodo: 12, Tipo: 3 }] } }] };
+
+async function startApp(): Promise<void> {
+  platform.fake.kv.set('UserAcceptTandC', '1');
+  app.start();
+  platform.fake.host.fireReady();
+  await settle();
+}
+
+async function signIn(name: string, password: string): Promise<void> {
+  (document.getElementById('UserName') as HTMLInputElement).value = name;
+  (document.getElementById('Password') as HTMLInputElement).value = password;
+  click('[data-action="app.loginClick"]');
+  await settle();
+  platform.fake.timers.flush();
+  await settle();
+}
+
+/** The kept sign-in is written once its password digest is ready. */
+async function untilKept(): Promise<void> {
+  for (let i = 0; i < 200 && !platform.fake.secure.has('LastSignIn'); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+async function continueOffline(): Promise<void> {
+  click('#OfflineLoginButton');
+  for (let i = 0; i < 200 && visiblePage()[0] !== 'Home' && platform.fake.dialogs.alerts().length < 2; i++) {
+    await new Promise((r) => setTimeout(r, 5));
+    platform.fake.timers.flush();
+  }
+  await settle();
+  platform.fake.timers.flush();
+  await settle();
+}
+
+const offer = () => !(document.getElementById('OfflineLoginButton') as HTMLElement).hidden;
+
+/** Signed in once with the network up, then started again with no network. */
+async function afterOnlineSignIn(): Promise<void> {
+  platform = setUpApp();
+  await startApp();
+  platform.fake.http.on('login', { status: 200, data: JSON.stringify(reply) });
+  await signIn('ana', 'clave');
+  await untilKept();
+  platform.fake.host.restart();
+  await startApp();
+  platform.fake.http.on('login', new TypeError('Failed to fetch'));
+  platform.fake.http.requests = [];
+  platform.fake.dialogs.shown = [];
+}
+
+describe('reading without a connection', () => {
+  beforeEach(afterOnlineSignIn);
+
+  it('keeps the last sign-in without its session token, and no password', () => {
+    const kept = platform.fake.secure.get('LastSignIn') ?? '';
+    expect(JSON.parse(kept).reply.Usuario).toEqual(user);
+    expect(kept).not.toContain('tok-secret');
+    expect(kept).not.toContain('clave');
+  });
+
+  it('offers "Continuar sin conexión" after a failed sign-in and opens Home with the last lists, sending nothing more', async () => {
+    await signIn('ana', 'clave');
+    expect(platform.fake.dialogs.alerts()).toEqual([[OFFLINE.title, OFFLINE.message]]);
+    expect(offer()).toBe(true);
+
+    await continueOffline();
+    expect(visiblePage()).toEqual(['Home']);
+    expect([app.user, app.session, app.contents.map((d) => d.Nombre)]).toEqual([user, '', ['Códigos']]);
+    expect(platform.fake.dialogs.shown.at(-1)).toEqual({ kind: 'toast', message: READING_OFFLINE_TOAST });
+    expect(offer()).toBe(false);
+    expect(platform.fake.http.ops()).toEqual(['login']);
+  });
+
+  it('opens cached archives only; anything that needs the service says so and sends nothing', async () => {
+    platform.fake.dir.files.set('db-7.json.zip', archive('db-7.json', database));
+    platform.fake.dir.files.set('itm-7-11.json.zip', archive('itm-7-11.json', { IDNodo: 11, Nombre: 'Artículo 1', Tipo: 3, Texto: '<p>Texto guardado</p>' }));
+    platform.fake.downloads.set('itm-7-12', archive('itm-7-12.json', { IDNodo: 12, Nombre: 'Artículo 2', Tipo: 3, Texto: '<p>x</p>' }));
+    await signIn('ana', 'clave');
+    await continueOffline();
+    platform.fake.dialogs.shown = [];
+
+    content.select(0);
+    await settle();
+    platform.fake.timers.flush();
+    expect(visiblePage()).toEqual(['Sections']);
+    content.getNodeFile(11);
+    await settle();
+    platform.fake.timers.flush();
+    await settle();
+    expect(visiblePage()).toEqual(['Content']);
+    expect(document.getElementById('ContentDataSection')?.textContent).toContain('Texto guardado');
+
+    content.getNodeFile(12);
+    await settle();
+    (document.getElementById('SearchText') as HTMLInputElement).value = 'trabajo';
+    click('#Page-Sections [data-action="screen.searchClick"]');
+    await settle();
+    const needs = [NEEDS_CONNECTION.title, NEEDS_CONNECTION.message];
+    expect(platform.fake.dialogs.alerts().filter(([t]) => t !== 'Información')).toEqual([needs, needs]);
+    expect(platform.fake.dir.files.has('itm-7-12.json.zip')).toBe(false);
+    expect(platform.fake.http.ops()).toEqual(['login']);
+    expect(document.getElementById('Loading')?.hidden).toBe(true);
+  });
+
+  it('offers it after a "No Connection" reply too', async () => {
+    platform.fake.http.on('login', { status: 200, data: 'No Connection' });
+    await signIn('ana', 'clave');
+    expect(offer()).toBe(true);
+  });
+
+  it.each([
+    ['another user', 'luis', 'clave'],
+    ['the user of the last sign-in with another password', 'ana', 'otra'],
+  ])('refuses %s', async (_case, name, password) => {
+    await signIn(name, password);
+    if (offer()) await continueOffline();
+    expect(visiblePage()).toEqual(['Login']);
+    expect(app.user).toBeUndefined();
+    expect(offline.reading).toBe(false);
+  });
+
+  it('forgets the kept sign-in once the service refuses its user', async () => {
+    platform.fake.http.on('login', { status: 200, data: JSON.stringify({ sesion: '', Usuario: user }) });
+    await signIn('ana', 'clave');
+    await settle();
+    expect(platform.fake.secure.has('LastSignIn')).toBe(false);
+  });
+});

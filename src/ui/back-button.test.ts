@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { click, visiblePage } from '../platform/fake/harness';
+import type { FakePlatform } from '../platform/fake';
+import { app } from '../core/app';
+import { content } from '../library/content';
+import { search } from '../search/search';
+import { notes } from '../favourites/notes';
+import { LEGISLATION, cacheDatabase, cacheNode, done, page, section, signedIn } from '../library/fixtures';
+import { screen } from './screen';
+
+const TREE = { en_Seccion: [section('Título I', [page(11, 'Artículo 1')]), section('Título II', [page(21)])] };
+const sectionTitle = () => document.querySelector('#Page-Sections .section-title')?.textContent;
+
+/** Signed in, the back button wired as start-up wires it, the database's first section open. */
+async function inSection(): Promise<FakePlatform> {
+  const fake = await signedIn([LEGISLATION]);
+  app.start();
+  cacheDatabase(fake, LEGISLATION, TREE);
+  cacheNode(fake, LEGISLATION, { IDNodo: 11, Nombre: 'Artículo 1', Tipo: 3, Texto: '<p>Uno</p>' });
+  app.loadHome();
+  await done(fake);
+  content.select(0);
+  await done(fake);
+  click('#Page-Sections .section-row[data-args="[[0]]"]');
+  await done(fake);
+  return fake;
+}
+
+async function press(fake: FakePlatform): Promise<void> {
+  fake.fake.navigation.pressBack();
+  await done(fake);
+}
+
+describe('the back button', () => {
+  it('walks back from a document through the lists to Home, and stays there', async () => {
+    const fake = await inSection();
+    content.getNodeFile(11);
+    await done(fake);
+    expect(visiblePage()).toEqual(['Content']);
+
+    const steps: Array<[string[], string | null | undefined]> = [];
+    for (let i = 0; i < 4; i++) {
+      await press(fake);
+      steps.push([visiblePage(), screen.page === 'Sections' ? sectionTitle() : null]);
+    }
+    expect(steps).toEqual([
+      [['Sections'], 'Título I'],
+      [['Sections'], 'Códigos'],
+      [['Home'], null],
+      [['Home'], null],
+    ]);
+  });
+
+  it('closes the search panel first, leaving the page as it was', async () => {
+    const fake = await inSection();
+    click('#Page-Sections [data-action="search.tap"]');
+    await done(fake);
+    expect(search.showing).toBe(true);
+    await press(fake);
+    expect([search.showing, document.getElementById('SearchOverlay')?.hidden, sectionTitle()]).toEqual([false, true, 'Título I']);
+  });
+
+  it('closes an open popup through its own close button, then goes back', async () => {
+    const fake = await inSection();
+    content.getNodeFile(11);
+    await done(fake);
+    notes.addEditContent(true, 11);
+    await done(fake);
+    const popup = () => fake.fake.dialogs.popups.at(-1);
+    expect(popup()?.open).toBe(true);
+
+    await press(fake);
+    expect([fake.fake.dialogs.backDismissed, popup()?.open, visiblePage()]).toEqual([['AddFavorite'], false, ['Content']]);
+    await press(fake);
+    expect(visiblePage()).toEqual(['Sections']);
+  });
+
+  it.each([
+    ['SimilarDetailSection', 'Content'],
+    ['RequestInfo', 'Login'],
+    ['Login', 'Login'],
+  ] as const)('from %s shows %s', async (from, to) => {
+    const fake = await signedIn();
+    app.start();
+    screen.show(from);
+    await press(fake);
+    expect(visiblePage()).toEqual([to]);
+  });
+
+  it('does nothing while an operation is in flight', async () => {
+    const fake = await inSection();
+    screen.loading.show();
+    await press(fake);
+    expect(sectionTitle()).toBe('Título I');
+  });
+});
