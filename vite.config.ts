@@ -69,7 +69,7 @@ function offlineShell() {
 }
 
 // Brotli and gzip twins of every text file of the build, for the service to
-// send as they are (see service/http/precompress.js).
+// send as they are (see src/assets/precompress.ts and service/http/static.js).
 function precompressed(): Plugin {
   let outDir = '';
   return {

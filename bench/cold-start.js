@@ -1,66 +1,160 @@
-// Cold start: from navigation until the Login page is usable, in fresh browser
-// contexts, against the same start page and style sheets served without scripts.
-import { readFile, readdir } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
+// Cold start as the user sees it: from navigation until the splash is gone and
+// the Login page takes input (its user field is what a tap on it reaches, with
+// the fonts loaded). The floor is the same start page with the app's scaled
+// sheet inlined, no scripts and no splash, showing the Login page. Both are
+// served by the demo service from the same build, in fresh browser contexts,
+// app and floor runs alternated; in a phone viewport, unthrottled and at 4×
+// CPU throttling through the DevTools protocol. Then the bytes on the wire of
+// a first load and of a repeat visit.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DIST, serveStatic, median, fmt } from './support.js';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { DIST, median, fmt } from './support.js';
+import { PHONE } from '../e2e/support.js';
+import { startServiceOn } from './served.js';
 
-const RUNS = 10;
+const RUNS = Number(process.env.BENCH_START_RUNS ?? 11);
+const THROTTLE = 4;
+const WIRE_GOAL_KB = 110;
 
-/** The start page as a plain document: no scripts, the phone sheet linked, the Login page shown. */
-async function staticStartPage() {
-  const page = await readFile(join(DIST, 'index.html'), 'utf8');
-  return page
-    .replace(/<script[^>]*><\/script>/g, '')
-    .replace(/<link rel="modulepreload"[^>]*>/g, '')
-    .replace('</head>', '<link rel="stylesheet" href="./css/style-phone.css"></head>')
-    .replace('id="Page-Login" class="page page-fixed page-login" hidden', 'id="Page-Login" class="page page-fixed page-login"');
-}
-
-function loginUsable() {
+/** Runs in the page: the time at which the Login page takes input, or false. */
+function loginTakesInput() {
+  const splash = document.getElementById('Splash');
+  if (splash && !splash.hidden) return false;
   const page = document.getElementById('Page-Login');
   const field = document.getElementById('UserName');
   if (!page || page.hidden || !field || document.fonts.status !== 'loaded') return false;
-  return performance.now();
+  const box = field.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const reached = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return reached === field ? performance.now() : false;
 }
 
-async function measure(browser, url) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true });
-    await context.addInitScript(() => localStorage.setItem('UserAcceptTandC', '1'));
-    const page = await context.newPage();
+async function newPhonePage(browser, throttle) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(() => localStorage.setItem('UserAcceptTandC', '1'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp };
+}
+
+async function timeOnce(browser, url, throttle) {
+  const { context, page } = await newPhonePage(browser, throttle);
+  try {
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(loginUsable, null, { polling: 'raf', timeout: 30_000 });
-    times.push(await handle.jsonValue());
+    const handle = await page.waitForFunction(loginTakesInput, null, { polling: 'raf', timeout: 60_000 });
+    return await handle.jsonValue();
+  } finally {
     await context.close();
   }
-  return median(times);
 }
 
-async function gzippedSize(extension) {
-  const dir = join(DIST, 'assets');
-  let total = 0;
-  for (const name of await readdir(dir)) {
-    if (name.endsWith(extension)) total += gzipSync(await readFile(join(dir, name))).length;
+/** The app's own scaled sheet for the phone viewport, as the app installs it. */
+async function scaledSheet(browser, url) {
+  const { context, page } = await newPhonePage(browser, 1);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(loginTakesInput, null, { polling: 'raf', timeout: 60_000 });
+    return await page.evaluate(() => document.querySelector('style[data-sheet]')?.textContent ?? '');
+  } finally {
+    await context.close();
   }
-  if (extension === '.css') {
-    for (const name of await readdir(join(DIST, 'css'))) total += gzipSync(await readFile(join(DIST, 'css', name))).length;
+}
+
+/** The floor page: the start page without scripts or splash, the scaled sheet inlined, Login shown. */
+function floorPage(sheet) {
+  return readFileSync(join(DIST, 'index.html'), 'utf8')
+    .replace(/<script[^>]*><\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace(/<div id="Splash"[^>]*>.*?<\/div><\/div>/, '')
+    .replace('</head>', `<style>${sheet}</style></head>`)
+    .replace('id="Page-Login" class="page page-fixed page-login" hidden', 'id="Page-Login" class="page page-fixed page-login"');
+}
+
+function writeWithTwins(file, text) {
+  writeFileSync(file, text);
+  writeFileSync(`${file}.br`, brotliCompressSync(text));
+  writeFileSync(`${file}.gz`, gzipSync(text, { level: 9 }));
+}
+
+/** Bytes on the wire of a visit (headers and bodies), and the responses that carried a body. */
+async function visit(page, cdp, url) {
+  const sizes = new Map();
+  const cached = new Set();
+  const responses = new Map();
+  const onCached = ({ requestId }) => cached.add(requestId);
+  const onResponse = ({ requestId, response }) => responses.set(requestId, response);
+  const onFinished = ({ requestId, encodedDataLength }) => sizes.set(requestId, encodedDataLength);
+  cdp.on('Network.requestServedFromCache', onCached);
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.loadingFinished', onFinished);
+  await page.goto(url);
+  await page.waitForFunction(loginTakesInput, null, { polling: 'raf', timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  cdp.off('Network.requestServedFromCache', onCached);
+  cdp.off('Network.responseReceived', onResponse);
+  cdp.off('Network.loadingFinished', onFinished);
+  // A file of the app that came with its body: not from the cache, and not a
+  // revalidation (which the protocol reports with the cached status, but whose
+  // bytes are its headers alone). The exchange-rate page is data of the day, never kept.
+  const bodyBytes = (id, r) => (sizes.get(id) ?? 0) - (r.encodedDataLength ?? 0);
+  const bodies = [...responses]
+    .filter(([id, r]) => !r.fromDiskCache && !cached.has(id) && bodyBytes(id, r) > 0 && !new URL(r.url).pathname.startsWith('/indicadoreseconomicos/'))
+    .map(([id, r]) => `${new URL(r.url).pathname} ${bodyBytes(id, r)} B`);
+  return { bytes: [...sizes.values()].reduce((a, b) => a + b, 0), bodies };
+}
+
+async function wire(browser, url) {
+  const { context, page, cdp } = await newPhonePage(browser, 1);
+  try {
+    await cdp.send('Network.enable');
+    const first = await visit(page, cdp, url);
+    // Away and back, as a user comes back to the app later.
+    await page.goto('about:blank');
+    const repeat = await visit(page, cdp, url);
+    return { first, repeat };
+  } finally {
+    await context.close();
   }
-  return total;
+}
+
+async function alternated(browser, appUrl, floorUrl, throttle) {
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Who goes first alternates too, so neither side always meets a warmer machine.
+    if (i % 2 === 0) {
+      app.push(await timeOnce(browser, appUrl, throttle));
+      floor.push(await timeOnce(browser, floorUrl, throttle));
+    } else {
+      floor.push(await timeOnce(browser, floorUrl, throttle));
+      app.push(await timeOnce(browser, appUrl, throttle));
+    }
+  }
+  return { app: median(app), floor: median(floor) };
 }
 
 export async function coldStart(browser) {
-  const server = await serveStatic(DIST, { '/static.html': await staticStartPage() });
+  const dist = mkdtempSync(join(tmpdir(), 'quendal-bench-dist-'));
+  cpSync(DIST, dist, { recursive: true });
+  const service = await startServiceOn(dist);
   try {
-    const app = await measure(browser, `${server.url}/`);
-    const floor = await measure(browser, `${server.url}/static.html`);
-    const js = await gzippedSize('.js');
-    const css = await gzippedSize('.css');
-    console.log('Cold start until the Login page is usable (median of %d fresh contexts)', RUNS);
-    console.log(`  app ${fmt(app)}   static page ${fmt(floor)}   ratio ${(app / floor).toFixed(2)} (goal ≤ 1.50)`);
-    console.log(`  gzipped JavaScript ${(js / 1024).toFixed(1)} KB (goal ≤ 60 KB), gzipped CSS ${(css / 1024).toFixed(1)} KB`);
+    writeWithTwins(join(dist, 'floor.html'), floorPage(await scaledSheet(browser, service.url)));
+    const floorUrl = `${service.url}floor.html`;
+    console.log(`Cold start until the splash is gone and the Login page takes input, phone viewport (median of ${RUNS} fresh contexts each, app and floor alternated)`);
+    for (const throttle of [1, THROTTLE]) {
+      const { app, floor } = await alternated(browser, service.url, floorUrl, throttle);
+      const label = throttle > 1 ? `CPU throttled ${throttle}×` : 'unthrottled';
+      const goal = throttle > 1 ? ' (goal ≤ 1.30)' : '';
+      console.log(`  ${label.padEnd(18)} app ${fmt(app)}   floor (no scripts, sheet inlined) ${fmt(floor)}   ratio ${(app / floor).toFixed(2)}${goal}`);
+    }
+    const { first, repeat } = await wire(browser, service.url);
+    const extra = repeat.bodies.length ? ` (sent again: ${repeat.bodies.join(', ')})` : '';
+    console.log(`  first load on the wire ${(first.bytes / 1024).toFixed(1)} KB in ${first.bodies.length} responses (goal ≤ ${WIRE_GOAL_KB} KB); repeat visit ${(repeat.bytes / 1024).toFixed(1)} KB, ${repeat.bodies.length} assets sent again (goal 0)${extra}`);
   } finally {
-    await server.close();
+    await service.close();
+    rmSync(dist, { recursive: true, force: true });
   }
 }

@@ -82,16 +82,24 @@ export async function libraryOpen(browser) {
     const app = [];
     const floor = [];
     for (let i = 0; i < RUNS; i++) {
-      app.push(await page.evaluate(openFromHome, DATABASE));
-      floor.push(await page.evaluate(unpackAndParse, ARCHIVE));
+      // Who goes first alternates too, so neither side always meets the other's garbage.
+      if (i % 2 === 0) {
+        app.push(await page.evaluate(openFromHome, DATABASE));
+        floor.push(await page.evaluate(unpackAndParse, ARCHIVE));
+      } else {
+        floor.push(await page.evaluate(unpackAndParse, ARCHIVE));
+        app.push(await page.evaluate(openFromHome, DATABASE));
+      }
     }
     await context.close();
     const appMs = median(app.map((r) => r.elapsed));
     const floorMs = median(floor.map((r) => r.elapsed));
-    const mb = (bytesUsed) => `${(Math.max(...bytesUsed) / 1048576).toFixed(1)} MB`;
-    console.log(`Opening a cached case-law database of ${service.count.toLocaleString('en')} entries (${(service.bytes / 1048576).toFixed(1)} MB of JSON), median of ${RUNS}`);
-    console.log(`  app ${fmt(appMs)}   unpack + JSON.parse ${fmt(floorMs)}   ratio ${(appMs / floorMs).toFixed(2)} (goal ≤ 1.30)`);
-    console.log(`  peak JS heap of the page: app ${mb(app.map((r) => r.peak))}, floor ${mb(floor.map((r) => r.peak))} (the unzip worker's heap is its own)`);
+    const appPeak = median(app.map((r) => r.peak));
+    const floorPeak = median(floor.map((r) => r.peak));
+    const mb = (bytesUsed) => `${(bytesUsed / 1048576).toFixed(1)} MB`;
+    console.log(`Opening a cached case-law database of ${service.count.toLocaleString('en')} entries (${(service.bytes / 1048576).toFixed(1)} MB of JSON), median of ${RUNS} alternated runs`);
+    console.log(`  time: app ${fmt(appMs)}   unpack + JSON.parse ${fmt(floorMs)}   ratio ${(appMs / floorMs).toFixed(2)} (goal ≤ 1.10)`);
+    console.log(`  peak JS heap of the page: app ${mb(appPeak)}   floor ${mb(floorPeak)}   ratio ${(appPeak / floorPeak).toFixed(2)} (goal ≤ 1.10; the unzip worker's heap is its own)`);
   } finally {
     await service.close();
   }

@@ -4,6 +4,7 @@ import { findChromium } from '../e2e/support.js';
 import { coldStart } from './cold-start.js';
 import { libraryOpen } from './library.js';
 import { searchBench } from './search.js';
+import { readingBench } from './reading.js';
 import { serviceSearch } from './service-search.js';
 
 const browser = await chromium.launch({
@@ -15,6 +16,7 @@ try {
   await coldStart(browser);
   await libraryOpen(browser);
   await searchBench(browser);
+  await readingBench(browser);
   await serviceSearch();
 } finally {
   await browser.close();

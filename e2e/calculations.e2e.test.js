@@ -44,6 +44,9 @@ describe('calculations', () => {
     await treeRow(page, 'Procesos de ejecución').click();
     await treeRow(page, 'Cobro judicial').click();
     await page.locator('#Question10301').waitFor({ state: 'visible' });
+    // The currency chooser and its amount field sit side by side on one line.
+    const [chooser, amount] = await Promise.all(['#Question10301Currency', '#Question10301'].map((id) => page.locator(id).boundingBox()));
+    expect(Math.abs(chooser.y + chooser.height / 2 - (amount.y + amount.height / 2))).toBeLessThan(1);
     await page.getByRole('button', { name: 'Fundamento Legal' }).click();
     expect(await page.locator('#CalculoDetailRespaldoLegal').textContent()).toContain('Arancel de Honorarios');
     await screenshot(page, 'calculation-questions-phone');

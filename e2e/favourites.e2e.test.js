@@ -113,7 +113,11 @@ describe('where a document sits, its relations, e-mail and favourites', () => {
     await page.locator('#Page-Sections [data-action="app.loadFavorites"]').click();
     const group = favouriteGroup(page, 'Despidos');
     expect(await group.locator('.fav-mark-delete').count()).toBe(0);
+    // A collapsed category's triangle points down; it turns over while the category is open.
+    const triangle = () => group.locator('.fav-toggle .icon-triangle-down').evaluate((icon) => getComputedStyle(icon).transform);
+    expect(await triangle()).toBe('none');
     await group.locator('.fav-toggle').click();
+    await expect.poll(triangle).toMatch(/^matrix\(-1, [^,]+, [^,]+, -1, 0, 0\)$/);
     await group.locator('.fav-note', { hasText: 'Artículo 13 del Código' }).click();
     await dialog(page).getByRole('button', { name: 'Abrir' }).click();
     await expect.poll(() => visiblePages(page), { timeout: 10_000 }).toEqual(['Content']);

@@ -81,6 +81,37 @@ describe('library', () => {
     await context.close();
   });
 
+  it('steps through consecutive articles of the labour code from the database\'s own index, across chapters and titles', async () => {
+    const context = await shared.browser.newContext(PHONE);
+    const page = await signedIn(context);
+    const heading = () => page.locator('#ContentDataSection h3').first().textContent();
+    await openLibrary(page, 'Legislación Laboral');
+    await row(page, 'Código de Trabajo').click();
+    await row(page, 'Título Primero').click();
+    await row(page, 'Capítulo Único').click();
+    await row(page, 'Artículo 1.-').click();
+    await page.locator('#Page-Content').waitFor({ state: 'visible' });
+    await overlayGone(page);
+    await page.locator('#FavoriteTip').getByRole('button', { name: 'Entendido' }).click();
+    expect(await heading()).toMatch(/^Artículo 1\.-/);
+    expect(await page.locator('#PrevButton').getAttribute('aria-disabled')).toBe('true');
+    // Legislation offers the e-mail button; with no index node on the way the subject is the database's name.
+    expect(JSON.parse((await documentTitle(page).locator('.mail-button').getAttribute('data-args')) ?? '')).toEqual([1, 'Legislación Laboral']);
+
+    // Articles 1 to 14 are the first chapter; 15 opens the second title.
+    for (let article = 2; article <= 16; article++) {
+      await page.locator('#NextButton').click();
+      await expect.poll(heading).toMatch(new RegExp(`^Artículo ${article}\\.-`));
+      await overlayGone(page);
+    }
+    await page.locator('#PrevButton').click();
+    await expect.poll(heading).toMatch(/^Artículo 15\.-/);
+    await page.locator('#PrevButton').click();
+    await expect.poll(heading).toMatch(/^Artículo 14\.-/);
+    await screenshot(page, 'labour-code-stepping-phone');
+    await context.close();
+  });
+
   it('opens a case-law database and appends two pages of 100 entries', async () => {
     const context = await shared.browser.newContext(PHONE);
     const page = await signedIn(context);

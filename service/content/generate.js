@@ -30,7 +30,7 @@ import { buildConcordances } from './concordances.js';
 import { CALCULATION_DATABASES, nodeFiles } from '../calc/engine.js';
 
 /** Bump when the generated content changes, so existing data directories are regenerated. */
-export const CONTENT_VERSION = 3;
+export const CONTENT_VERSION = 4;
 
 /** Default size of the large case-law index: about 25 MB of JSON. */
 export const LARGE_DEFAULT_COUNT = 150000;

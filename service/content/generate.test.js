@@ -142,6 +142,18 @@ describe('the sample library', () => {
     expect(texts.some((t) => t.includes('<table'))).toBe(true);
   });
 
+  it('reads as Spanish: participles agree with their subjects, and list items carry no letters of their own', () => {
+    const texts = Object.values(content.libraries).flatMap((library) => Object.values(library.nodes).map((n) => String(n.Texto ?? '')));
+    const all = texts.join(' ');
+    // A feminine subject with a masculine participle, or the other way round.
+    expect(all).toMatch(/(La|Toda|Cualquier) [^.,<]*? estará obligada/);
+    expect(all).not.toMatch(/\b(La|Toda|Cualquier) [a-záéíóúñ ]+ estará obligado/i);
+    expect(all).not.toMatch(/\b(El) [A-Za-záéíóúñ ]+ estará obligada/);
+    // The list letters its items: no item starts with a letter of its own.
+    expect(all).toContain('<ol type="a">');
+    expect(all).not.toMatch(/<li>\s*[a-z][.)]\s/);
+  });
+
   it('delivers some levels as a single object, the top level of database 3 among them', () => {
     const singles = levels(content.libraries[1].index, content.libraries[1].nodes).filter((l) => !Array.isArray(l.en_Seccion));
     expect(singles.length).toBeGreaterThanOrEqual(3);

@@ -6,23 +6,29 @@
 
 /** @typedef {import('./prng.js').Random} Random */
 
+/**
+ * Subjects of a duty, with their grammatical gender: a duty's participles agree with it
+ * ("Toda organización sindical estará obligada", "El patrono estará obligado").
+ * @type {Array<[string, 'm' | 'f']>}
+ */
 const SUBJECTS = [
-  'El patrono',
-  'La persona trabajadora',
-  'El Ministerio de Trabajo y Seguridad Social',
-  'La Inspección General de Trabajo',
-  'Toda organización sindical',
-  'El juzgado de trabajo competente',
-  'La parte empleadora',
-  'El representante patronal',
-  'La autoridad administrativa',
-  'Cualquier persona interesada',
+  ['El patrono', 'm'],
+  ['La persona trabajadora', 'f'],
+  ['El Ministerio de Trabajo y Seguridad Social', 'm'],
+  ['La Inspección General de Trabajo', 'f'],
+  ['Toda organización sindical', 'f'],
+  ['El juzgado de trabajo competente', 'm'],
+  ['La parte empleadora', 'f'],
+  ['El representante patronal', 'm'],
+  ['La autoridad administrativa', 'f'],
+  ['Cualquier persona interesada', 'f'],
 ];
 
+/** Duties of one subject in the singular; "{o}" stands for the ending that agrees with its gender. */
 const DUTIES = [
   'deberá pagar el salario en moneda de curso legal, en el lugar donde se presten los servicios',
   'podrá dar por terminado el contrato sin responsabilidad de su parte, previa comprobación de la falta',
-  'estará obligado a conceder las vacaciones dentro de las quince semanas siguientes al día en que se cumplió el derecho',
+  'estará obligad{o} a conceder las vacaciones dentro de las quince semanas siguientes al día en que se cumplió el derecho',
   'deberá comunicar por escrito las causas del despido, con indicación clara de los hechos',
   'tendrá derecho a un descanso absoluto de un día después de cada semana de trabajo continuo',
   'velará por que las condiciones de seguridad e higiene del centro de trabajo se cumplan',
@@ -30,7 +36,7 @@ const DUTIES = [
   'llevará un registro de los salarios pagados, que estará a disposición de las autoridades',
   'deberá otorgar el preaviso en los plazos que fija este capítulo o pagar su importe',
   'podrá solicitar la intervención de la oficina de conciliación antes de acudir a la vía judicial',
-  'estará obligado a reinstalar a la persona trabajadora cuando así lo ordene la sentencia firme',
+  'estará obligad{o} a reinstalar a la persona trabajadora cuando así lo ordene la sentencia firme',
   'deberá suministrar oportunamente los útiles, instrumentos y materiales necesarios para el trabajo',
 ];
 
@@ -159,7 +165,9 @@ function yearWords(/** @type {number} */ year) {
 
 /** @param {Random} random */
 function sentence(random) {
-  return `${random.pick(SUBJECTS)} ${random.pick(DUTIES)}, ${random.pick(QUALIFIERS)}.`;
+  const [subject, gender] = random.pick(SUBJECTS);
+  const duty = random.pick(DUTIES).replaceAll('{o}', gender === 'f' ? 'a' : 'o');
+  return `${subject} ${duty}, ${random.pick(QUALIFIERS)}.`;
 }
 
 /** @param {Random} random @param {number} count */

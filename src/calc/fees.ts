@@ -77,14 +77,18 @@ function extraLine(tableId: string, rowId: string, label: string, cellId: string
 
 /**
  * The totals the edits recalculate from belong to the sheet built last. When
- * the back button has brought an earlier sheet back, its own totals (kept in
- * its markup) take their place, and concepts typed on another sheet don't count.
+ * the back button has brought a sheet back, its markup is the one first built:
+ * its own totals (kept in the markup) take their place, and concepts typed
+ * before, whose rows are gone, don't count. That holds for the sheet built
+ * last as well, which then comes back with fewer concept rows than concepts.
  */
 function syncSheet(): void {
   const sheet = sheetElement();
   if (!sheet) return;
   const number = readInt(sheet.dataset.sheet);
-  if (!Number.isFinite(number) || number === calculate.sheet) return;
+  if (!Number.isFinite(number)) return;
+  const rows = sheet.querySelectorAll('.concept-row').length;
+  if (number === calculate.sheet && rows === calculate.additional.length) return;
   let totals: Partial<SheetTotals> = {};
   try {
     totals = JSON.parse(sheet.dataset.totals ?? '{}') as Partial<SheetTotals>;
@@ -244,6 +248,7 @@ export const feeOps = {
     const address = (addressField?.value ?? '').trim();
     const subject = (subjectField?.value ?? '').trim();
     if (address.length <= 3 || subject === '') return;
+    syncSheet();
     const concepts = calculate.additional
       .filter((concept) => counts(concept) && concept.Amount > 0)
       .map((concept) => [readInt(concept.Moneda), concept.Amount, concept.Description]);

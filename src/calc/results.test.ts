@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { app } from '../core/app';
 import { back } from '../ui/back';
+import { screen } from '../ui/screen';
 import { exchange } from '../device/exchange';
 import { calculate } from './calculate';
 import type { FakePlatform } from '../platform/fake';
@@ -204,6 +205,34 @@ describe('editing fees, IVA and concepts', () => {
     await done(fake);
     type(field('LawyerFees'), '100000', ['input']);
     expect(totals()).toEqual({ fees: '₡ 100,000.00', iva: '₡13,000.00', gross: '₡125,550.00', net: '₡124,797.00' });
+    expect(calculate.additional).toEqual([]);
+  });
+
+  it('drops the concepts of the latest sheet once the back button has brought it back without their rows', async () => {
+    const fake = await signedIn();
+    calculate.dbIndex = 0;
+    calculate.name = 'Cobro judicial';
+    calculate.loadResults({ Pregunta: { cenPregunta: { IdPregunta: 1, Tipo: 4, Descripcion: 'Monto' } }, Siguiente: 9 });
+    await done(fake);
+    calculate.loadResults({ GruposResultados: { cenGrupoResultados: [CONCEPTOS, HONORARIOS] } });
+    await done(fake);
+    addConcept('5000');
+    // A search result list over the sheet, then back to it: its markup as first built.
+    screen.setHTML('RESULTADOS', 'icon_search', 'SearchResults', '', 'SearchResults', 'SearchResults');
+    await done(fake);
+    back.click();
+    await done(fake);
+    expect(document.querySelectorAll('#ConceptosCalculos .concept-row')).toHaveLength(0);
+    exchange.sell = 512.5;
+    fake.fake.http.on('send_calculation', { status: 200, data: 'true' });
+    document.querySelector<HTMLElement>('[data-action="calculate.sendEmail"]')?.click();
+    await done(fake);
+    document.querySelector<HTMLElement>('[data-action="calculate.sendCalculationByEmail"]')?.click();
+    await done(fake);
+    expect(fake.fake.http.last('send_calculation')?.cpt).toBe('[]');
+    type(field('LawyerFees'), '100000', ['input']);
+    expect(totals()).toEqual({ fees: '₡ 100,000.00', iva: '₡13,000.00', gross: '₡125,550.00', net: '₡124,797.00' });
+    expect(document.getElementById('ConceptosAmount')?.hidden).toBe(true);
     expect(calculate.additional).toEqual([]);
   });
 });
