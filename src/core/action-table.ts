@@ -10,6 +10,7 @@ import { favouritesActions } from '../favourites/actions';
 import { searchActions } from '../search/actions';
 import { deviceActions } from '../device/actions';
 import { offlineActions } from '../offline/actions';
+import { readerActions } from '../reader/actions';
 
 /** The operations that markup may name in its data attributes. */
 export function registerAppActions(): void {
@@ -45,4 +46,5 @@ export function registerAppActions(): void {
   registerActions(searchActions);
   registerActions(deviceActions);
   registerActions(offlineActions);
+  registerActions(readerActions);
 }

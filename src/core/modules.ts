@@ -15,8 +15,9 @@ import { categories } from '../favourites/categories';
 import { fingerprint } from '../device/fingerprint';
 import { exchange } from '../device/exchange';
 import { offline } from '../offline/offline';
+import { reader } from '../reader/reader';
 
-const MODULES = [app, screen, back, svr, logger, files, zip, content, calculate, search, notes, categories, fingerprint, exchange, offline];
+const MODULES = [app, screen, back, svr, logger, files, zip, content, calculate, search, notes, categories, fingerprint, exchange, offline, reader];
 
 /** Drops every module's in-memory state, as a restart of the UI does. */
 export function resetModules(): void {

@@ -10,6 +10,7 @@ import { exchange } from '../device/exchange';
 import { files } from '../store/files';
 import { offline } from '../offline/offline';
 import { backPressed } from '../ui/back-button';
+import { reader } from '../reader/reader';
 
 /** Extension of the app's script files, masked in error reports. */
 const SCRIPT_EXTENSION = 'js';
@@ -25,6 +26,7 @@ export const startupOps = {
 
   ready(): void {
     app.favoriteNoteHasShown = platform.kv.get(app.favoriteNoteKey) === '1';
+    reader.loadTextSize();
     // No answer, or an empty one, leaves the splash screen up: the host is not ready.
     platform.host.version().then((version) => {
       if (!version) return;

@@ -7,8 +7,8 @@ import { sanitizeToFragment } from '../core/sanitize';
 import { screen, byId, setVisible } from '../ui/screen';
 import { search } from '../search/search';
 import { content } from './content';
-
-const HIGHLIGHT_MARKER = '<span class="intextred" style="font-weight: bold !important;">REPLACE_VALUE</span>';
+import { HIGHLIGHT_MARKER } from './marker';
+import { reader } from '../reader/reader';
 
 function favoriteTip(): string {
   return html`<div id="FavoriteTip" class="tip-layer" role="dialog" aria-modal="false" aria-labelledby="FavoriteTipHeading">
@@ -44,6 +44,7 @@ export const documentOps = {
     // The sanitiser's own nodes go in: a long document is parsed once, not
     // serialised and parsed again by the page.
     const textSection = byId('ContentDataSection');
+    reader.documentOpened();
     if (textSection) textSection.replaceChildren(sanitizeToFragment(content.isSearching ? replaceAllSplit(text, search.text, HIGHLIGHT_MARKER) : text));
     const pathSection = byId('ContentDataPath');
     if (pathSection) {

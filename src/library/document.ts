@@ -8,6 +8,7 @@ import { logger } from '../net/logger';
 import { search } from '../search/search';
 import { notes } from '../favourites/notes';
 import { content, type Entry, type Level, type NodeFile } from './content';
+import { reader } from '../reader/reader';
 
 const PAGE_TYPE = 3;
 
@@ -98,7 +99,8 @@ function titleBar(nodeID: number, ficha: boolean): Markup {
   const steps = ficha
     ? ''
     : html`${stepButton(content.lastFunction, 'Anterior', 'icon-chevron-left', 'PrevButton')}${stepButton(content.nextFunction, 'Siguiente', 'icon-chevron-right', 'NextButton')}`;
-  return html`<div class="doc-titlebar"><div class="doc-actions">${mail}${star}</div><div class="prevnext">${steps}</div></div>`;
+  const find = html`<button type="button" id="FindButton" class="circle-button find-button" data-action="reader.toggleFind" aria-label="Buscar en el documento" aria-controls="FindBar" aria-expanded="false"><span class="icon icon_search" aria-hidden="true"></span></button>`;
+  return html`<div class="doc-titlebar"><div class="doc-actions">${mail}${star}</div><div class="reader-tools">${reader.textSizeButtons()}${find}</div><div class="prevnext">${steps}</div></div>`;
 }
 
 export const documentPageOps = {

@@ -1,5 +1,5 @@
 // The phone's back button (and the browser's): one step back inside the app.
-// An open dialog or popup closes first, then the search panel; a page goes
+// An open dialog or popup closes first, then the search panel or the find bar; a page goes
 // back as its own back button does; the first pages go nowhere, so a press
 // never leaves the app.
 import { platform } from '../platform';
@@ -7,11 +7,16 @@ import { app } from '../core/app';
 import { search } from '../search/search';
 import { screen } from './screen';
 import { back } from './back';
+import { reader } from '../reader/reader';
 
 export function backPressed(): void {
   if (platform.dialogs.dismissTop()) return;
   if (search.showing) {
     search.close();
+    return;
+  }
+  if (screen.page === 'Content' && reader.findShowing) {
+    reader.closeFind();
     return;
   }
   // An operation in flight finishes on the page it started from.

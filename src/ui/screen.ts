@@ -7,6 +7,7 @@ import { search, panelText } from '../search/search';
 import { back, takeSnapshot } from './back';
 import { pageFrame, type FrameArgs } from './frame';
 import { scaleStyleSheet } from './scaling';
+import { reader } from '../reader/reader';
 
 export type PageId =
   | 'TermsAndConditions' | 'Content' | 'Login' | 'Home' | 'Sections' | 'Detail'
@@ -74,7 +75,9 @@ export const screen = {
 
   show(page: string): void {
     logger.add(24, page);
+    const leaving = screen.page;
     if (screen.page !== undefined) {
+      if (screen.page === 'Content' && page !== 'Content') reader.keepPlace();
       setVisible(pageElement(screen.page), false);
       if (page === 'Content' && screen.page !== 'Content' && screen.page !== 'SimilarDetailSection') {
         screen.last = screen.page;
@@ -84,6 +87,7 @@ export const screen = {
     }
     screen.page = page;
     setVisible(pageElement(page), true);
+    if (page === 'Content' && leaving !== 'Content') reader.restorePlace();
   },
 
   setHTML(title: string | undefined, icon: string | undefined, tab: string | undefined, html_data: string, div: string, page?: string): void {

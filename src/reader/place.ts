@@ -1,0 +1,33 @@
+// The place kept in a document: leaving the Content page for its Concordancia
+// page, or for any page that leads back to it, keeps the document's scroll
+// offset, and coming back restores it (a hidden page loses its offset). The
+// text may have changed size meanwhile: the offset then keeps its share of the
+// text's height, so the same passage comes back. Opening a document, whichever
+// way, starts at its top.
+import { byId } from '../ui/screen';
+import { reader } from './reader';
+
+export const placeOps = {
+  /** The Content page is being left for another page. */
+  keepPlace(): void {
+    const text = byId('ContentDataSection');
+    reader.contentScroll = text?.scrollTop ?? 0;
+    reader.contentHeight = text?.scrollHeight ?? 0;
+  },
+
+  /** The Content page is back on screen with the document it showed. */
+  restorePlace(): void {
+    const text = byId('ContentDataSection');
+    if (!text || reader.contentScroll <= 0) return;
+    const height = text.scrollHeight;
+    const same = reader.contentHeight <= 0 || height === reader.contentHeight;
+    text.scrollTop = same ? reader.contentScroll : Math.round((reader.contentScroll * height) / reader.contentHeight);
+  },
+
+  /** A document has been put on the Content page: it starts at its top, with no find marks. */
+  documentOpened(): void {
+    reader.contentScroll = 0;
+    reader.contentHeight = 0;
+    if (reader.findShowing) reader.closeFind();
+  },
+};

@@ -1,0 +1,36 @@
+// The reader's comforts on the document and Concordancia pages: the text size,
+// finding words in the open document, and the place kept in a document while
+// the user looks at something else. The operations live in the files beside
+// it; only this file imports them, so the object is complete before anyone uses it.
+import { sizeOps, DEFAULT_TEXT_SIZE } from './size';
+import { findOps } from './find';
+import { placeOps } from './place';
+
+function readerInitial() {
+  return {
+    /** Size of the document text, in percent of the scaled size. */
+    textSize: DEFAULT_TEXT_SIZE,
+    textSizeKey: 'DocumentTextSize',
+    /** The find bar is open. */
+    findShowing: false,
+    /** Every match of the find term in the document on screen, each as its marks in text order. */
+    findMatches: [] as HTMLElement[][],
+    /** Index of the current match in findMatches; -1 when there is none. */
+    findCurrent: -1,
+    /** Scroll offset of the document text when the Content page was left. */
+    contentScroll: 0,
+    /** Height of the document text at that moment. */
+    contentHeight: 0,
+  };
+}
+
+export const reader = {
+  ...readerInitial(),
+  ...sizeOps,
+  ...findOps,
+  ...placeOps,
+
+  resetState(): void {
+    Object.assign(reader, readerInitial());
+  },
+};
