@@ -139,6 +139,13 @@ describe('search in a calculation database', () => {
     const byGroup = await searchOk('demo', { b: 44, isCalc: 1, typ: 1, how: 2, txt: 'civiles' });
     expect(byGroup.map((/** @type {any} */ r) => r.idOpcion).sort()).toEqual([101, 102, 103]);
   });
+
+  it('finds the options of an option-list node as nodes of questions, and options by their legal basis', async () => {
+    expect(await searchOk('demo', { b: 44, isCalc: 1, typ: 0, how: 1, txt: 'compra' })).toEqual([{ Nombre: 'Compraventa de inmuebles', idOpcion: 111, Tipo: 2 }]);
+    // The text of an option is also the legal basis of its node, which cites the labour code by article.
+    const byLaw = await searchOk('demo', { b: 45, isCalc: 1, typ: 1, how: 0, txt: 'artículo 29' });
+    expect(byLaw.map((/** @type {any} */ r) => r.idOpcion)).toContain(201);
+  });
 });
 
 describe('refused searches', () => {

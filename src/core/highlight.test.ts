@@ -32,6 +32,8 @@ describe('accent-insensitive highlighter', () => {
     ['a plain "<" or "&" is text', 'a < ley & b', 'ley', 'a < [ley] & b'],
     ['never across a tag', 'le<b>y</b> ley', 'ley', 'le<b>y</b> [ley]'],
     ['comments are skipped', '<!-- ley --> ley', 'ley', '<!-- ley --> [ley]'],
+    ['a character outside the basic plane, whole', 'smile 😀 here 😀', '😀', 'smile [😀] here [😀]'],
+    ['a term holding one', 'a😀b x😀y', 'x😀y', 'a😀b [x😀y]'],
     ['a long stretch of tags before an attribute holding ">"', `${'<b>x</b>'.repeat(100)}<a title="a>ley">ley</a>`, 'ley', `${'<b>x</b>'.repeat(100)}<a title="a>ley">[ley]</a>`],
   ])('%s', (_name, text, find, expected) => {
     expect(replaceAllSplit(text, find, mark)).toBe(expected);

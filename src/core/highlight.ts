@@ -75,10 +75,16 @@ export function fold(text: string): string {
 
 const unit = (letter: string) => `\\u${letter.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
-/** A pattern matching the folded text in any case and with any accents, letter for letter. */
+/**
+ * A pattern matching the folded text in any case and with any accents, letter
+ * for letter. It walks UTF-16 units, as fold() does: a character outside the
+ * basic plane is its two units in a row, and the pattern's length stays the
+ * folded text's.
+ */
 function patternOf(folded: string): string {
   let pattern = '';
-  for (const letter of folded) {
+  for (let i = 0; i < folded.length; i++) {
+    const letter = folded[i];
     const members = new Set(FOLDING_TO.get(letter) ?? [letter]);
     const upper = letter.toUpperCase();
     if (upper.length === 1) members.add(upper);

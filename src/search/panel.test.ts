@@ -171,6 +171,17 @@ describe('the panel', () => {
     expect(panelField().value).toBe('despido');
     expect(byId('SearchStar').hidden).toBe(false);
   });
+
+  it('follows a field emptied without a key, as its clear button does', async () => {
+    const fake = await onDatabase();
+    type('despido');
+    search.click();
+    panelField().value = '';
+    panelField().dispatchEvent(new Event('input', { bubbles: true }));
+    expect([bars(), byId('SearchStar').hidden, search.text]).toEqual([[''], true, '']);
+    click('#SearchOverlay [data-action="search.click"]');
+    expect(searches(fake)).toHaveLength(1);
+  });
 });
 
 describe('the reply', () => {
