@@ -224,7 +224,29 @@ describe('reading a document', () => {
     await page.locator('#Page-Sections [data-action="app.loadUser"]').click();
     await page.locator('#Page-Settings').waitFor({ state: 'visible' });
     failures.profile = await lowContrast(page);
-    expect(failures).toEqual({ login: [], home: [], document: [], sections: [], search: [], profile: [] });
+    await page.locator('#Page-Settings [data-action="app.loadFavorites"]').click();
+    await page.locator('#Page-Favorites').waitFor({ state: 'visible' });
+    failures.favourites = await lowContrast(page);
+
+    // A calculation: an alert over its questionnaire, then its result sheet.
+    await page.locator('#Page-Favorites [data-action="app.loadHome"]').click();
+    await page.locator('#TabCalculo').click();
+    await page.locator('#SelectCalculosDB').selectOption({ label: 'Aranceles de Honorarios de Abogado' });
+    await page.locator('#Calculo').getByRole('button', { name: 'Continuar' }).click();
+    for (const name of ['Procesos civiles', 'Procesos de ejecución', 'Cobro judicial']) {
+      await page.locator('#Page-Sections .calc-tree-row').filter({ hasText: name }).click();
+    }
+    await page.locator('#Page-Detail').getByRole('button', { name: 'Calcular' }).click();
+    await page.locator('.dialog').getByText('Falta Información').waitFor();
+    failures.alert = await lowContrast(page);
+    await page.locator('.dialog').getByRole('button', { name: 'Continuar' }).click();
+    await page.locator('#Question10301').fill('1100000');
+    await page.locator('#Question10302').selectOption({ label: 'No' });
+    await page.locator('#Page-Detail').getByRole('button', { name: 'Calcular' }).click();
+    await page.locator('#TotalCalculateAmountBrutoCRC').waitFor({ state: 'visible' });
+    failures.sheet = await lowContrast(page);
+    await screenshot(page, 'result-sheet-dark-phone');
+    expect(failures).toEqual({ login: [], home: [], document: [], sections: [], search: [], profile: [], favourites: [], alert: [], sheet: [] });
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(242, 243, 247)');
     await context.close();
   });
