@@ -78,8 +78,13 @@ function precompressed(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompressDir(outDir);
+    // After the other plugins' last writes (the service worker among them).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressDir(outDir);
+      },
     },
   };
 }
@@ -96,6 +101,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
-    assetsInlineLimit: 0,
+    // The glyphs go into the style sheet as data: URLs (a few hundred bytes each,
+    // compressed together with the sheet) instead of one request apiece; fonts
+    // and images stay files.
+    assetsInlineLimit: (file: string) => file.endsWith('.svg') && file.includes('/icons/'),
   },
 });

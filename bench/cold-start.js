@@ -108,9 +108,25 @@ async function visit(page, cdp, url) {
 
 async function wire(browser, url) {
   const { context, page, cdp } = await newPhonePage(browser, 1);
+  // What the service worker fetches for its offline copy of the app, after the page has loaded.
+  const precache = { bytes: 0, files: 0 };
+  const sizing = [];
+  context.on('requestfinished', (request) => {
+    if (!request.serviceWorker()) return;
+    sizing.push(
+      request.sizes().then((sizes) => {
+        precache.bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+        precache.files += 1;
+      }, () => undefined),
+    );
+  });
   try {
     await cdp.send('Network.enable');
     const first = await visit(page, cdp, url);
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    await page.waitForLoadState('networkidle');
+    await Promise.all(sizing);
+    first.precache = { ...precache };
     // Away and back, as a user comes back to the app later.
     await page.goto('about:blank');
     const repeat = await visit(page, cdp, url);
@@ -153,6 +169,7 @@ export async function coldStart(browser) {
     const { first, repeat } = await wire(browser, service.url);
     const extra = repeat.bodies.length ? ` (sent again: ${repeat.bodies.join(', ')})` : '';
     console.log(`  first load on the wire ${(first.bytes / 1024).toFixed(1)} KB in ${first.bodies.length} responses (goal ≤ ${WIRE_GOAL_KB} KB); repeat visit ${(repeat.bytes / 1024).toFixed(1)} KB, ${repeat.bodies.length} assets sent again (goal 0)${extra}`);
+    console.log(`  then, once the page has loaded, the service worker's offline copy: ${first.precache.files} files, ${(first.precache.bytes / 1024).toFixed(1)} KB on the wire`);
   } finally {
     await service.close();
     rmSync(dist, { recursive: true, force: true });

@@ -80,7 +80,7 @@ export function sectionsOnce(level, pages) {
     void container.offsetHeight;
   });
   const markup = container.innerHTML;
-  const rows = container.querySelectorAll('.section-row').length;
+  const rows = container.querySelectorAll('.section-row:not(.section-row-more)').length;
   clear(container);
   const floorMs = time(() => {
     container.innerHTML = markup;

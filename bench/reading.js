@@ -91,7 +91,7 @@ export async function readingBench(browser) {
 
     const level = caseLawLevel();
     const runs = await alternatedRuns(page, ([l, p]) => globalThis.ReadingBench.sectionsOnce(l, p), [level, LIST_PAGES]);
-    console.log(`Listing ${runs.first.rows} rows of a case-law level (100, then ${LIST_PAGES - 1} appends), median of ${RUNS} alternated runs`);
+    console.log(`Listing ${runs.first.rows} rows of a case-law level and its paging row (100, then ${LIST_PAGES - 1} appends), median of ${RUNS} alternated runs`);
     console.log(`  app ${fmt(runs.app)}   inserting the same prebuilt markup ${fmt(runs.floor)}   ratio ${ratio(runs.app, runs.floor)} (goal ≤ 1.30)`);
     await context.close();
   } finally {

@@ -78,8 +78,13 @@ describe('where a document sits, its relations, e-mail and favourites', () => {
     await expect.poll(() => dialog(page).textContent()).toContain(`Hemos enviado la información por correo electrónico a ${address}.`);
     await dialog(page).getByRole('button', { name: 'Continuar' }).click();
 
+    // The code itself, a section of the database's index, opens from the path list with its títulos.
+    await page.locator('#ScreenPath .path-text').click();
+    await page.locator('#PathList .path-item').first().click();
+    await page.locator('#Page-Sections').waitFor({ state: 'visible' });
+    await row(page, 'Título Segundo. De los contratos de trabajo').waitFor();
+
     // A new category, made from the Favourites page.
-    await page.locator('#ContentBackButton').click();
     await page.locator('#Page-Sections [data-action="app.loadFavorites"]').click();
     await page.getByRole('button', { name: 'Añadir nueva categoría' }).click();
     await answerPrompt(page, '  Despidos ', 'Agregar');

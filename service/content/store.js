@@ -23,6 +23,28 @@ function indexPaths(index, into, parents = /** @type {string[]} */ ([])) {
   return into;
 }
 
+/**
+ * Sections of a database are levels of its index (or of an index node's Indices), not node files:
+ * nothing would open them from a location path. Each gets an index node of its own, made from the
+ * section's entries, under an id above every generated node's, numbered in reading order.
+ */
+export const SECTION_NODE_BASE = 900_000_000;
+
+/** @typedef {{ IDNodo: number, Tipo: 0, Nombre: string, Path: string, Texto: string, Indices: unknown }} SectionNode */
+
+/**
+ * The sections of a level, walked depth first: every entry whose Nodos holds a further level.
+ * @param {unknown} lvl @param {string[]} parents @param {(path: string[], entry: any) => void} visit
+ */
+function eachSection(lvl, parents, visit) {
+  for (const entry of asList(/** @type {any} */ (lvl)?.en_Seccion)) {
+    if (entry?.Nodos?.en_Seccion === undefined) continue;
+    const path = [...parents, String(entry.Nombre ?? '')];
+    visit(path, entry);
+    eachSection(entry.Nodos, path, visit);
+  }
+}
+
 /** @param {string} path */
 function readJsonOrNull(path) {
   try {
@@ -58,6 +80,8 @@ export function createContentStore(contentDir) {
   let concordanceMap;
   /** @type {Map<number, Record<string, unknown> | null>} */
   const calcNodeMaps = new Map();
+  /** @type {Map<number, { byPath: Map<string, number>, byId: Map<number, SectionNode> }>} */
+  const sectionMaps = new Map();
 
   const indexPath = (/** @type {number} */ id) => join(contentDir, `db-${id}.json`);
 
@@ -93,6 +117,35 @@ export function createContentStore(contentDir) {
     return bytes;
   }
 
+  /**
+   * The section nodes of a library database: the sections of its index, then those inside the
+   * Indices of its index nodes. The first of several sections with one path is the one it opens.
+   * @param {number} dbId
+   */
+  function sections(dbId) {
+    let map = sectionMaps.get(dbId);
+    if (map) return map;
+    map = { byPath: new Map(), byId: new Map() };
+    const found = /** @type {NonNullable<typeof map>} */ (map);
+    const add = (/** @type {string[]} */ path, /** @type {any} */ entry) => {
+      const key = path.join('/');
+      if (found.byPath.has(key)) return;
+      const id = SECTION_NODE_BASE + found.byId.size + 1;
+      found.byPath.set(key, id);
+      found.byId.set(id, { IDNodo: id, Tipo: 0, Nombre: path[path.length - 1], Path: key, Texto: '', Indices: entry.Nodos });
+    };
+    if (dbId !== LARGE_CASE_LAW_ID) {
+      const bytes = indexBytes(dbId);
+      if (bytes) eachSection(readJsonText(bytes), [], add);
+      for (const node of Object.values(nodeMap(dbId) ?? {})) {
+        const { Path, Indices } = /** @type {{ Path?: unknown, Indices?: unknown }} */ (node);
+        if (typeof Path === 'string' && Indices) eachSection(Indices, Path.split('/'), add);
+      }
+    }
+    sectionMaps.set(dbId, found);
+    return found;
+  }
+
   return {
     /** Whether the index of database id exists. */
     hasIndex(/** @type {number} */ id) {
@@ -116,7 +169,9 @@ export function createContentStore(contentDir) {
         return count ? largeCaseLawNode(nodeId, { count }) : null;
       }
       const nodes = nodeMap(dbId);
-      return (nodes && Object.hasOwn(nodes, String(nodeId)) && nodes[String(nodeId)]) || null;
+      const node = (nodes && Object.hasOwn(nodes, String(nodeId)) && nodes[String(nodeId)]) || null;
+      if (node || nodeId <= SECTION_NODE_BASE) return node;
+      return sections(dbId).byId.get(nodeId) ?? null;
     },
 
     /**
@@ -147,6 +202,14 @@ export function createContentStore(contentDir) {
         }
       }
       return paths.get(path) ?? 0;
+    },
+
+    /**
+     * The id of the section node of the section at exactly this location path, or 0.
+     * @param {number} dbId @param {string} path
+     */
+    sectionNodeIdAt(dbId, path) {
+      return sections(dbId).byPath.get(path) ?? 0;
     },
 
     /**

@@ -90,7 +90,9 @@ export function getPath(request, services) {
 }
 
 /**
- * The node at location path `p` of database `b`: its id, or 0 when the path names no node.
+ * The node at location path `p` of database `b`: its id, or 0 when the path names nothing. A
+ * section, which an ancestor in the app's path list often is, answers its section node, so that
+ * every ancestor opens.
  * @type {import('./context.js').Operation}
  */
 export function getNodeIdByPath(request, services) {
@@ -98,7 +100,8 @@ export function getNodeIdByPath(request, services) {
   const dbId = integerField(request, 'b');
   requireHeld(services, user.id, dbId, LIBRARY);
   const path = field(request, 'p');
-  return String(path && path.length <= MAX_PATH ? services.content.nodeIdAt(dbId, path) : 0);
+  if (!path || path.length > MAX_PATH) return '0';
+  return String(services.content.nodeIdAt(dbId, path) || services.content.sectionNodeIdAt(dbId, path));
 }
 
 /**

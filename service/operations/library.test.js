@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { startService } from '../testing/harness.js';
 import { largeCaseLawNode, writeLargeCaseLaw } from '../content/generate.js';
+import { SECTION_NODE_BASE } from '../content/store.js';
 
 /** @type {Awaited<ReturnType<typeof startService>>} */
 let service;
@@ -102,12 +103,27 @@ describe('get_node_id_by_path', () => {
     ['a page', ARTICLE_12, 12],
     ['an index node', 'Reglamentos/Reglamento General de Seguridad e Higiene del Trabajo', 1001],
     ['an index node inside an index node', 'Reglamentos/Índice temático de la legislación laboral/Reglamento para el Trabajo Doméstico Remunerado', 1300],
-    ['a section, which is no node', 'Código de Trabajo/Título Primero. Disposiciones generales', 0],
     ['a path with a trailing slash', `${ARTICLE_12}/`, 0],
     ['a path of another database', 'Sala Constitucional/Recursos de amparo', 0],
     ['an empty path', '', 0],
   ])('answers %s', async (_case, p, id) => {
     expect(await as(demo, 'get_node_id_by_path', { b: 1, p })).toEqual({ status: 200, text: String(id) });
+  });
+
+  it.each([
+    ['of the index', 'Código de Trabajo/Título Primero. Disposiciones generales', ['Capítulo Único. Disposiciones preliminares']],
+    ['of an index node', 'Reglamentos/Reglamento General de Seguridad e Higiene del Trabajo/Capítulo I. Disposiciones generales', /^Artículo 1\.-/],
+  ])('opens a section %s as an index node of its entries, which knows its own path', async (_case, p, entries) => {
+    const reply = await as(demo, 'get_node_id_by_path', { b: 1, p });
+    const id = Number(reply.text);
+    expect(id).toBeGreaterThan(SECTION_NODE_BASE);
+    const { files } = await service.download(`user_session=${demo.sesion}&uuid=test-device&db_file=1&document_file=${id}`);
+    const node = files[`itm-1-${id}.json`];
+    expect(node).toMatchObject({ IDNodo: id, Tipo: 0, Nombre: p.split('/').pop(), Path: p });
+    const names = asList(node.Indices.en_Seccion).map((/** @type {any} */ entry) => entry.Nombre);
+    if (Array.isArray(entries)) expect(names).toEqual(entries);
+    else expect(names[0]).toMatch(entries);
+    expect(await json(as(demo, 'get_path', { b: 1, d: id }))).toEqual({ Path: p });
   });
 
   it('finds a node of the large database, whose node files are never stored, and the path it answers with', async () => {

@@ -7,7 +7,7 @@ import { asList, isRecord, readInt } from '../core/helpers';
 import { logger } from '../net/logger';
 import { search } from '../search/search';
 import { notes } from '../favourites/notes';
-import { content, type Entry, type Level, type NodeFile } from './content';
+import { content, type Level, type NodeFile } from './content';
 import { reader } from '../reader/reader';
 
 const PAGE_TYPE = 3;
@@ -29,16 +29,6 @@ export function newNameFrom(path: string): string {
   return segments.length > 2 ? segments.slice(-2).join('/') : segments[segments.length - 1];
 }
 
-/** Every entry below a level in reading order: a section's own level right after it. */
-function entriesDepthFirst(level: Level, out: Entry[] = []): Entry[] {
-  for (const entry of asList(level.en_Seccion)) {
-    if (!isRecord(entry)) continue;
-    out.push(entry);
-    if (isRecord(entry.Nodos)) entriesDepthFirst(entry.Nodos, out);
-  }
-  return out;
-}
-
 interface Neighbours {
   last: number;
   next: number;
@@ -55,14 +45,37 @@ function neighboursInList(list: readonly unknown[], id: number): Neighbours {
   };
 }
 
+/**
+ * The pages before and after a node in reading order below a level (a
+ * section's own level right after it): one pass that stops at the next page,
+ * without copying the tree's entries, which case law counts by the hundred thousand.
+ */
 function neighboursInTree(root: Level, id: number): Neighbours {
-  const entries = entriesDepthFirst(root).filter((entry) => entry.IDNodo !== undefined && entry.IDNodo !== null);
-  const at = entries.findIndex((entry) => readInt(entry.IDNodo) === id);
-  if (at < 0) return NONE;
-  const isPage = (entry: Entry) => readInt(entry.Tipo) === PAGE_TYPE;
-  const before = entries.slice(0, at).reverse().find(isPage);
-  const after = entries.slice(at + 1).find(isPage);
-  return { last: before ? readInt(before.IDNodo) : 0, next: after ? readInt(after.IDNodo) : 0 };
+  let last = 0;
+  let found = false;
+  let next = 0;
+  const visit = (level: Level): boolean => {
+    for (const entry of asList(level.en_Seccion)) {
+      if (!isRecord(entry)) continue;
+      if (entry.IDNodo !== undefined && entry.IDNodo !== null) {
+        const isPage = readInt(entry.Tipo) === PAGE_TYPE;
+        if (found) {
+          if (isPage) {
+            next = readInt(entry.IDNodo);
+            return true;
+          }
+        } else if (readInt(entry.IDNodo) === id) {
+          found = true;
+        } else if (isPage) {
+          last = readInt(entry.IDNodo);
+        }
+      }
+      if (isRecord(entry.Nodos) && visit(entry.Nodos)) return true;
+    }
+    return false;
+  };
+  visit(root);
+  return found ? { last, next } : NONE;
 }
 
 // The walk needs only the level the page was listed from: pages reached
