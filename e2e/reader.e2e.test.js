@@ -213,6 +213,10 @@ describe('reading a document', () => {
     await page.getByRole('button', { name: 'Buscar en el documento' }).click();
     await page.locator('#FindText').fill('de');
     await expect.poll(() => count(page).textContent()).toMatch(/^1 de \d+$/);
+    // Colours that a document's markup brings for a white page give way to the dark palette.
+    await text(page).evaluate((element) =>
+      element.insertAdjacentHTML('beforeend', '<p style="color: #111111; background-color: #ffffff">Negro sobre blanco</p><p><font color="#222">Gris</font></p><table><tbody><tr><td bgcolor="#ffffff">Celda</td></tr></tbody></table>'),
+    );
     failures.document = await lowContrast(page);
     await page.locator('#ContentBackButton').click();
     failures.sections = await lowContrast(page);
