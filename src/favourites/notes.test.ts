@@ -134,6 +134,59 @@ describe('adding a note from the star', () => {
   });
 });
 
+describe('a note whose save fails', () => {
+  it.each([
+    ['no connection', () => new TypeError('Failed to fetch')],
+    ['status 500', () => ({ status: 500, data: 'Internal error' })],
+  ])('after %s offers what was typed again, until a save goes through', async (_name, fault) => {
+    const fake = await signedInWithNotes();
+    showDocument(12, 'Código/Título I/Art. 12');
+    click('#FavoriteButton');
+    byId<HTMLSelectElement>('AddFavoriteCategory').selectedIndex = 0;
+    byId<HTMLInputElement>('AddFavoriteTitle').value = 'Art. 12';
+    byId<HTMLTextAreaElement>('AddFavoriteNote').value = 'Plazo de tres meses';
+    fake.fake.http.on('add_edit_note', fault());
+    click('#AddFavorite [data-action="notes.save"]');
+    await done(fake);
+    expect(screen.loading.isShown()).toBe(false);
+
+    click('#FavoriteButton');
+    expect(popupOpen(fake, 'AddFavorite')).toBe(true);
+    expect(byId<HTMLSelectElement>('AddFavoriteCategory').selectedIndex).toBe(0);
+    expect(byId<HTMLInputElement>('AddFavoriteTitle').value).toBe('Art. 12');
+    expect(byId<HTMLTextAreaElement>('AddFavoriteNote').value).toBe('Plazo de tres meses');
+
+    // Another document's star starts afresh.
+    notes.closePopup();
+    showDocument(13, 'Código/Título I/Art. 13');
+    click('#FavoriteButton');
+    expect(byId<HTMLTextAreaElement>('AddFavoriteNote').value).toBe('');
+
+    notes.closePopup();
+    showDocument(12, 'Código/Título I/Art. 12');
+    click('#FavoriteButton');
+    fake.fake.http.on('add_edit_note', reply([NOTE_40, { idAnotacion: 502, NodeID: 12, Nombre: 'Art. 12', Origen: 'Código/Título I/Art. 12', IdBaseDatos: 7 }]));
+    click('#AddFavorite [data-action="notes.save"]');
+    await done(fake);
+    expect(fake.fake.http.last('add_edit_note')).toMatchObject({ t: 'Art. 12', tx: 'Plazo de tres meses', cat: 8 });
+    expect(notes.draft).toBeUndefined();
+  });
+
+  it('keeps the changes of an edited note for its Edit popup', async () => {
+    const fake = await signedInWithNotes();
+    fake.fake.http.on('get_note', reply(DETAIL_501));
+    notes.addEditContentIndex(0);
+    await done(fake);
+    byId<HTMLTextAreaElement>('EditFavoriteNote').value = 'Revisar plazos y prórrogas';
+    fake.fake.http.on('add_edit_note', new TypeError('Failed to fetch'));
+    click('#EditFavorite [data-action="notes.save"]');
+    await done(fake);
+    notes.addEditContentIndex(0);
+    await done(fake);
+    expect(editFields()).toMatchObject({ title: 'Preaviso', note: 'Revisar plazos y prórrogas' });
+  });
+});
+
 describe('editing a note', () => {
   it('fetches its details for the star of its document and fills the Edit popup', async () => {
     const fake = await signedInWithNotes();

@@ -45,7 +45,29 @@ function notesInitial() {
     path: '',
     /** The Add or Edit popup while it is open. */
     popup: undefined as Popup | undefined,
+    /** What the user typed for a note whose save did not go through: offered again by the same popup. */
+    draft: undefined as NoteDraft | undefined,
   };
+}
+
+/** The fields of a popup whose save failed, and which note or document they were for. */
+interface NoteDraft {
+  key: string;
+  category: number;
+  title: string;
+  annotation: string;
+}
+
+/** A new note of the document on screen, or the changes of one note. */
+function draftKey(kind: PopupKind, detail: NoteDetail | undefined): string {
+  return kind === 'Edit' ? `Edit:${String(detail?.idAnotacion ?? '')}` : `Add:${content.dbIndex}:${content.thisDetailID}:${notes.path}`;
+}
+
+/** The popup filled from a draft kept for it, else as given. */
+function fillOrRestore(kind: PopupKind, key: string, categoryPosition: number, title: string, annotation: string): void {
+  const draft = notes.draft?.key === key ? notes.draft : undefined;
+  if (draft) fillPopup(kind, draft.category, draft.title, draft.annotation);
+  else fillPopup(kind, categoryPosition, title, annotation);
 }
 
 interface PopupFields {
@@ -111,7 +133,7 @@ function noteDetailLoaded(Index: number, reply: ServiceReply): void {
     if (!isRecord(data) || typeof data.Origen !== 'string') return;
     notes.detail = { ...(data as Omit<NoteDetail, 'localIndex'>), Origen: data.Origen, localIndex: Index };
     notes.path = data.Origen;
-    fillPopup('Edit', categoryPosition(categoryIdOf(notes.list[Index] ?? {})), String(data.Nombre ?? ''), String(data.Anotacion ?? ''));
+    fillOrRestore('Edit', draftKey('Edit', notes.detail), categoryPosition(categoryIdOf(notes.list[Index] ?? {})), String(data.Nombre ?? ''), String(data.Anotacion ?? ''));
     const origin = byId('EditFavoriteOrigin');
     if (origin) origin.innerHTML = originLine(notes.path);
     openPopup('Edit');
@@ -164,7 +186,7 @@ export const notes = {
   /** Opens the Edit popup for the note at this index once its details have come, or the Add popup for -1. */
   addEditContentIndex(Index: number): void {
     if (Index === -1) {
-      fillPopup('Add', -1, content.newName, '');
+      fillOrRestore('Add', draftKey('Add', undefined), -1, content.newName, '');
       openPopup('Add');
       return;
     }
@@ -197,18 +219,37 @@ export const notes = {
             ssn: app.session, b: value(detail.IdBaseDatos), n: value(detail.idAnotacion), ty: value(detail.Tipo), t: title, tx: annotation,
             c: value(detail.Cliente), u: value(detail.Usuario), l: value(detail.dbLogica), cl: detail.Origen, cat,
           };
+    // Kept until the service has the note: a failed save loses nothing the user typed.
+    const draft: NoteDraft = {
+      key: draftKey(start, detail),
+      category: fields.category?.selectedIndex ?? -1,
+      title,
+      annotation,
+    };
+    const keep = () => {
+      notes.draft = draft;
+    };
     screen.loading.show();
     fillPopup(start, -1, '', '');
-    svr.send('add_edit_note', request, (reply) => notes.noteSaved(reply));
+    svr.send(
+      'add_edit_note',
+      request,
+      (reply) => {
+        if (notes.noteSaved(reply)) {
+          if (notes.draft?.key === draft.key) notes.draft = undefined;
+        } else keep();
+      },
+      keep,
+    );
   },
 
-  /** Completion of add_edit_note: the new list, and the document's star filled. */
-  noteSaved(response: ServiceReply): void {
+  /** Completion of add_edit_note: the new list, and the document's star filled. True when the note was saved. */
+  noteSaved(response: ServiceReply): boolean {
     try {
-      if (listReplied(response)) {
-        const star = byId('FavoriteButton');
-        if (star) star.innerHTML = filledStar().text;
-      }
+      if (!listReplied(response)) return false;
+      const star = byId('FavoriteButton');
+      if (star) star.innerHTML = filledStar().text;
+      return true;
     } finally {
       screen.loading.hide();
       closePopup();
