@@ -41,8 +41,8 @@ function currentInView(page) {
 
 /**
  * Text whose contrast with what lies under it is below 4.5:1, on the pages on
- * screen. Text on gradients and images is left out (its background has no one
- * colour), and so is the text of disabled controls.
+ * screen; on a gradient, with each of its colours. Text on images is left out,
+ * and so is the text of disabled controls.
  */
 function lowContrast(page) {
   return page.evaluate(() => {
@@ -69,19 +69,24 @@ function lowContrast(page) {
       const channel = (c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
       return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
     };
-    const backgroundOf = (element) => {
+    /** The colours that may lie under an element's text: one, or each stop of a gradient. */
+    const backgroundsOf = (element) => {
       const layers = [];
       for (let at = element; at; at = at.parentElement) {
         const style = getComputedStyle(at);
-        if (style.backgroundImage !== 'none') return undefined;
+        if (style.backgroundImage !== 'none') {
+          if (!/^(linear|radial)-gradient\(/.test(style.backgroundImage)) return [];
+          const stops = (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(parse);
+          if (stops.length === 0 || stops.some((stop) => stop.a < 1)) return [];
+          return stops.map((stop) => layers.reduceRight((under, top) => over(top, under), stop));
+        }
         const colour = parse(style.backgroundColor);
         if (colour && colour.a > 0) {
           layers.push(colour);
-          if (colour.a >= 1) break;
+          if (colour.a >= 1) return [layers.reduceRight((under, top) => over(top, under))];
         }
       }
-      if (layers.length === 0 || layers[layers.length - 1].a < 1) return undefined;
-      return layers.reduceRight((under, top) => over(top, under));
+      return [];
     };
     const failures = [];
     for (const element of document.querySelectorAll('body *')) {
@@ -89,11 +94,13 @@ function lowContrast(page) {
       if (!own || element.getClientRects().length === 0 || element.closest('[hidden], [aria-disabled="true"], :disabled, .visually-hidden')) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-      const background = backgroundOf(element);
       const colour = parse(style.color);
-      if (!background || !colour) continue;
-      const [light, dark] = [luminance(over(colour, background)), luminance(background)].sort((a, b) => b - a);
-      const ratio = (light + 0.05) / (dark + 0.05);
+      if (!colour) continue;
+      const ratios = backgroundsOf(element).map((background) => {
+        const [light, dark] = [luminance(over(colour, background)), luminance(background)].sort((a, b) => b - a);
+        return (light + 0.05) / (dark + 0.05);
+      });
+      const ratio = Math.min(...ratios);
       if (ratio < 4.5) failures.push(`${element.tagName.toLowerCase()}.${element.className} "${element.textContent.trim().slice(0, 30)}" ${ratio.toFixed(2)}`);
     }
     return failures;
@@ -213,6 +220,10 @@ describe('reading a document', () => {
     await page.getByRole('button', { name: 'Buscar en el documento' }).click();
     await page.locator('#FindText').fill('de');
     await expect.poll(() => count(page).textContent()).toMatch(/^1 de \d+$/);
+    // Colours that a document's markup brings for a white page give way to the dark palette.
+    await text(page).evaluate((element) =>
+      element.insertAdjacentHTML('beforeend', '<p style="color: #111111; background-color: #ffffff">Negro sobre blanco</p><p><font color="#222">Gris</font></p><table><tbody><tr><td bgcolor="#ffffff">Celda</td></tr></tbody></table>'),
+    );
     failures.document = await lowContrast(page);
     await page.locator('#ContentBackButton').click();
     failures.sections = await lowContrast(page);

@@ -132,6 +132,7 @@ describe('the offer after a sign-in', () => {
     await typedSignIn();
     expect(questions()).toHaveLength(2);
     click('[data-action="app.loadUser"]');
+    await settle();
     click('[data-action="fingerprint.reset"]');
     expect(platform.fake.host.restarts).toBe(3);
     expect(platform.fake.kv.has('TouchDontAsk')).toBe(false);
@@ -265,10 +266,12 @@ describe('switching it off', () => {
     await biometricSignIn();
     platform.fake.biometrics.availability = false;
     click('[data-action="app.loadUser"]');
+    await settle();
     click('[data-action="fingerprint.clearAndReload"]');
     await settle();
     expect(fingerprint.touchIdAvailable).toBe(false);
     click('[data-action="app.loadUser"]');
+    await settle();
     expect(document.querySelector('#Page-Settings [data-action^="fingerprint."]')).toBeNull();
   });
 });

@@ -44,8 +44,8 @@ export const documentOps = {
     // The sanitiser's own nodes go in: a long document is parsed once, not
     // serialised and parsed again by the page.
     const textSection = byId('ContentDataSection');
-    reader.documentOpened();
     if (textSection) textSection.replaceChildren(sanitizeToFragment(content.isSearching ? replaceAllSplit(text, search.text, HIGHLIGHT_MARKER) : text));
+    reader.documentOpened();
     const pathSection = byId('ContentDataPath');
     if (pathSection) {
       pathSection.innerHTML = locationBar;
@@ -59,6 +59,7 @@ export const documentOps = {
   openSimilarItemDetail(text: string): void {
     const body = byId('ConcordanciaSimilarDataSection');
     if (body) body.replaceChildren(sanitizeToFragment(text));
+    reader.followTextSize(body);
     screen.show('SimilarDetailSection');
     if (body) scrollToTop(body);
   },

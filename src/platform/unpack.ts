@@ -1,6 +1,7 @@
 // Unpacking archive bytes, shared by the browser's unzipper (and its worker)
 // and the in-memory twin of the tests, so both refuse the same archives.
 import { unzipSync } from 'fflate';
+import { isPlainName } from './names';
 
 /** Largest total that an archive may unpack to: the biggest database index is a few tens of MB. */
 export const MAX_UNPACKED_BYTES = 160 * 1024 * 1024;
@@ -9,10 +10,7 @@ export const MAX_RATIO = 100;
 /** Below this total the ratio is not looked at: tiny files pack unevenly. */
 const RATIO_FLOOR_BYTES = 1024 * 1024;
 
-/** A name that stays inside its directory: no separators, not "." or "..". */
-export function isPlainName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
-}
+export { isPlainName };
 
 /**
  * The entries of an archive with plain names. Throws, as for a damaged

@@ -24,10 +24,11 @@ export const placeOps = {
     text.scrollTop = same ? reader.contentScroll : Math.round((reader.contentScroll * height) / reader.contentHeight);
   },
 
-  /** A document has been put on the Content page: it starts at its top, with no find marks. */
+  /** A document has been put on the Content page: it starts at its top, with no find marks, its text at the reader's size. */
   documentOpened(): void {
     reader.contentScroll = 0;
     reader.contentHeight = 0;
     if (reader.findShowing) reader.closeFind();
+    reader.followTextSize(byId('ContentDataSection'));
   },
 };

@@ -42,6 +42,9 @@ function setDisabled(button: HTMLElement, disabled: boolean): void {
   else button.removeAttribute('aria-disabled');
 }
 
+/** A font size written in absolute units: it would not follow the text size by itself. */
+const ABSOLUTE_SIZE = /^\d*\.?\d+(px|pt|pc|cm|mm|in|q)$/i;
+
 export const sizeOps = {
   /** At start-up: the size stored on this device. */
   loadTextSize(): void {
@@ -55,6 +58,20 @@ export const sizeOps = {
 
   larger(): void {
     step(1);
+  },
+
+  /**
+   * Font sizes that a document's own markup writes in absolute units are scaled
+   * like the sheet's, so that every document follows the reader's size.
+   */
+  followTextSize(root: Element | null): void {
+    if (!root) return;
+    for (const element of root.querySelectorAll<HTMLElement>('[style*="font"]')) {
+      const size = element.style.getPropertyValue('font-size').trim();
+      if (ABSOLUTE_SIZE.test(size)) {
+        element.style.setProperty('font-size', `calc(var(--doc-scale, 1) * ${size})`, element.style.getPropertyPriority('font-size'));
+      }
+    }
   },
 
   /** The two size buttons, in the state of the current size. */

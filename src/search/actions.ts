@@ -17,9 +17,11 @@ export const searchActions: Record<string, Action> = {
   'search.close': () => search.close(),
   'search.typeChanged': () => search.typeChanged(),
   // Enter in the panel's field searches and Escape anywhere in the panel closes it, like its two buttons.
+  // The field names its own key handler, so it closes the panel itself.
   'search.panelInput': ({ event }) => {
     search.panelInput();
     if (keyOf(event) === 'Enter') search.click();
+    else if (keyOf(event) === 'Escape') search.close();
   },
   'search.panelKey': ({ event }) => {
     if (keyOf(event) === 'Escape') search.close();

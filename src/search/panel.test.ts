@@ -159,6 +159,11 @@ describe('the panel', () => {
     expect(searches(fake).map((f) => f.txt)).toEqual(['despido', 'despido']);
     document.querySelector<HTMLElement>('#SearchOverlay select')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
     expect([search.showing, byId('SearchOverlay').hidden]).toEqual([false, true]);
+    // The field, where the focus is once the panel opens, closes it too.
+    search.tap();
+    fake.fake.timers.flush();
+    panelField().dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    expect([search.showing, byId('SearchOverlay').hidden, searches(fake).length]).toEqual([false, true, 2]);
   });
 
   it('keeps the panel field and the search bars showing the same term while typing', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { click, setUpApp, visiblePage } from '../platform/fake/harness';
+import { click, settle, setUpApp, visiblePage } from '../platform/fake/harness';
 import type { FakePlatform } from '../platform/fake';
 import { app } from '../core/app';
 import { fingerprint } from '../device/fingerprint';
@@ -19,9 +19,10 @@ describe('profile page', () => {
     [1024, '1024 b'],
     [1025, '1 kb'],
     [3_000_000, '2 mb'],
-  ])('shows a cache of %s bytes as "%s"', (size, text) => {
+  ])('shows a cache of %s bytes as "%s"', async (size, text) => {
     app.myFiles = [{ n: 'db-1.json', z: 'db-1.json.zip', u: '', s: size, dt: '', db: 1 }];
     app.loadUser();
+    await settle();
     expect(purgeLabel()).toBe(`Refrescar cache (${text})`);
   });
 
@@ -29,20 +30,28 @@ describe('profile page', () => {
     ['a single object', { string: 'ana@bufete.cr' }, 'ana@bufete.cr'],
     ['a list', [{ string: 'ana@bufete.cr' }, { string: 'x@y.cr' }], 'ana@bufete.cr'],
     ['absent', undefined, ''],
-  ])('shows the address when Correo is %s', (_name, correo, address) => {
+  ])('shows the address when Correo is %s', async (_name, correo, address) => {
     app.user = { ...app.user, Correo: correo as never };
     app.loadUser();
+    await settle();
     expect(document.querySelector('.profile-data')!.textContent).toContain(`Correo:${address}`);
   });
 
+  // The stored pair is what counts, not what was last read of it.
   it.each([
-    ['uses it', { user: 'ana', touchIdAvailable: true }, 'Desactivar huella/cara digital'],
-    ['declined it', { touchIdAvailable: true, dontAsk: true }, 'Activa uso de huella/cara'],
-    ['has not decided', { touchIdAvailable: true }, 'Usar mi huella/cara'],
-    ['has no biometrics', {}, undefined],
-  ])('offers the right biometric button to a user who %s', (_name, state, label) => {
+    ['uses it', { touchIdAvailable: true }, true, 'Desactivar huella/cara digital'],
+    ['has switched it off since it was last read', { user: 'ana', password: 'sealed', touchIdAvailable: true }, false, 'Usar mi huella/cara'],
+    ['declined it', { touchIdAvailable: true, dontAsk: true }, false, 'Activa uso de huella/cara'],
+    ['has not decided', { touchIdAvailable: true }, false, 'Usar mi huella/cara'],
+    ['has no biometrics', {}, false, undefined],
+  ])('offers the right biometric button to a user who %s', async (_name, state, stored, label) => {
     Object.assign(fingerprint, state);
+    if (stored) {
+      platform.fake.secure.set('TouchUser', 'ana');
+      platform.fake.secure.set('TouchPassword', 'sealed');
+    }
     app.loadUser();
+    await settle();
     expect(document.querySelector('#Page-Settings [data-action^="fingerprint."]')?.textContent).toBe(label);
   });
 
@@ -51,8 +60,9 @@ describe('profile page', () => {
     platform.fake.dir.files.set('db-2.json.zip', new Uint8Array(3));
     app.myFiles = [{ n: 'db-1.json', z: 'db-1.json.zip', u: '', s: 5000, dt: '', db: 1 }];
     app.loadUser();
+    await settle();
     click('[data-action="app.deleteAllFiles"]');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect([...platform.fake.dir.files.keys()]).toEqual(['db-2.json.zip']);
     expect(platform.fake.kv.get('KVBFiles')).toBe('[]');
     expect(purgeLabel()).toBe('Refrescar cache (0 b)');

@@ -49,11 +49,14 @@ function profileBody(): Markup {
 }
 
 export const profileOps = {
-  /** Builds and shows the profile page. */
+  /** Builds and shows the profile page, once the stored biometric pair has been read again. */
   loadUser(): void {
     logger.add(13);
-    fingerprint.setUserAndPassword();
-    screen.setHTML('Perfil', 'icon-user', 'User', profileBody().text, 'Settings', 'Settings');
+    // The biometric button follows the pair as stored now: what was last read of
+    // it may be older (a sign-in reads it only once the device has been probed).
+    void fingerprint.setUserAndPassword().then(() => {
+      screen.setHTML('Perfil', 'icon-user', 'User', profileBody().text, 'Settings', 'Settings');
+    });
   },
 
   /** Removes every registered archive and empties the registry; no confirmation is asked. */

@@ -3,7 +3,7 @@
 // inside one subdirectory: names with path parts are refused, so neither a
 // caller nor an archive's entry names can reach outside it.
 import type { DataDirectory, FileEntry, Transfer, Unzipper } from '../types';
-import { isPlainName, unpackArchive } from '../unpack';
+import { isPlainName } from '../names';
 
 export { isPlainName };
 
@@ -66,10 +66,6 @@ export async function writeWithSyncAccess(dir: FileSystemDirectoryHandle, name: 
   return true;
 }
 
-/** Unpacks archive bytes; only entries with plain names come out. Throws on a damaged archive or a bomb. */
-export function unpackEntries(bytes: Uint8Array): Array<[string, Uint8Array]> {
-  return unpackArchive(bytes);
-}
 
 // ---- The worker: unpacking off the UI thread, and writes where the UI thread can't write.
 
@@ -291,9 +287,14 @@ async function unpackInWorker(bytes: Uint8Array): Promise<Array<[string, Uint8Ar
   return reply.ok ? (reply.entries ?? []) : 'damaged';
 }
 
-function unpackHere(bytes: Uint8Array): Array<[string, Uint8Array]> | 'damaged' {
+/**
+ * Unpacks on this thread. The inflater is loaded on the first unpacking, not
+ * at start-up: building its tables is work that the sign-in page never needs.
+ */
+async function unpackHere(bytes: Uint8Array): Promise<Array<[string, Uint8Array]> | 'damaged'> {
   try {
-    return unpackEntries(bytes);
+    const { unpackArchive } = await import('../unpack');
+    return unpackArchive(bytes);
   } catch {
     return 'damaged';
   }
@@ -311,7 +312,7 @@ export function webUnzipper(dir: WebDataDirectory): Unzipper {
         // A worker that can't start leaves the work to this thread.
         entries = await unpackInWorker(bytes.slice()).catch(() => unpackHere(bytes));
       } else {
-        entries = unpackHere(bytes);
+        entries = await unpackHere(bytes);
       }
       if (entries === 'damaged') return UNZIP_DAMAGED;
       const total = entries.reduce((sum, [, data]) => sum + data.length, 0);

@@ -1,6 +1,7 @@
 // Module worker of the data directory: unpacks large archives off the UI thread
 // and writes files where the UI thread has no writable streams.
-import { dataDirOpener, isPlainName, unpackEntries, writeWithSyncAccess, type WorkerReply, type WorkerRequest } from './files';
+import { dataDirOpener, isPlainName, writeWithSyncAccess, type WorkerReply, type WorkerRequest } from './files';
+import { unpackArchive } from '../unpack';
 
 const open = dataDirOpener();
 
@@ -12,7 +13,7 @@ async function handle(request: WorkerRequest): Promise<void> {
   if (request.op === 'unzip') {
     let entries: Array<[string, Uint8Array]>;
     try {
-      entries = unpackEntries(request.bytes);
+      entries = unpackArchive(request.bytes);
     } catch {
       reply({ id: request.id, ok: false, error: 'damaged archive' });
       return;
