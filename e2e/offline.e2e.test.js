@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { AxeBuilder } from '@axe-core/playwright';
 import { useServiceAndBrowser } from './shared.js';
-import { acceptTerms, signIn, screenshot, visiblePages, PHONE } from './support.js';
+import { acceptTerms, signIn, screenshot, visiblePages, PHONE, ROOT } from './support.js';
 
 const shared = useServiceAndBrowser();
 
@@ -81,9 +85,12 @@ describe('installed and offline', () => {
     await page.reload();
     await page.locator('#Page-Login').waitFor({ state: 'visible' });
     expect(await page.locator('#OfflineLoginButton').isVisible()).toBe(false);
+    // Styled as online: the scaled sheet is read synchronously, which no worker answers.
+    expect(await page.evaluate(() => [...document.querySelectorAll('style[data-sheet]')].map((s) => s.textContent.length > 10_000))).toEqual([true]);
     await signIn(page, 'demo', 'demo1234');
     await dialog(page).getByText('Sin conexión', { exact: true }).waitFor();
     await dialog(page).getByRole('button', { name: 'Continuar' }).click();
+    await screenshot(page, 'offline-offer-phone');
     await page.getByRole('button', { name: 'Continuar sin conexión' }).click();
     await page.locator('#Page-Home').waitFor({ state: 'visible' });
     await screenshot(page, 'offline-home-phone');
@@ -100,6 +107,46 @@ describe('installed and offline', () => {
     expect(sent.length).toBe(before);
     expect(await page.locator('#ContentDataSection').textContent()).toContain('Artículo 1');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a new build', () => {
+  it('installs beside the running one, is offered with "Nueva versión disponible" and takes over on "Recargar"', async () => {
+    const context = await shared.browser.newContext(PHONE);
+    const page = await context.newPage();
+    await acceptTerms(page, shared.service.url);
+    await controlled(page);
+    const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+    expect(await page.locator('#UpdateBanner').isVisible()).toBe(false);
+
+    // Another build: the worker's bytes change, as its precache list does when any file of the build does.
+    // The service sends the compressed twins the build made beside it, so they change too.
+    const worker = join(ROOT, 'dist', 'sw.js');
+    const files = [worker, `${worker}.br`, `${worker}.gz`].filter((file) => existsSync(file));
+    const originals = files.map((file) => readFileSync(file));
+    try {
+      const next = Buffer.from(`${originals[0].toString('utf8')}\n// another build\n`);
+      const encoded = { [worker]: next, [`${worker}.br`]: brotliCompressSync(next), [`${worker}.gz`]: gzipSync(next) };
+      for (const file of files) writeFileSync(file, encoded[file]);
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+      await page.getByText('Nueva versión disponible').waitFor({ state: 'visible' });
+      const { violations } = await new AxeBuilder({ page }).include('#UpdateBanner').analyze();
+      expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+      await screenshot(page, 'new-build-phone');
+
+      await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Recargar' }).click()]);
+      await page.locator('#Page-Login').waitFor({ state: 'visible' });
+      const state = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const names = await caches.keys();
+        return { controlled: Boolean(navigator.serviceWorker.controller), waiting: Boolean(registration?.waiting), precaches: names.filter((n) => n.includes('precache')).length };
+      });
+      expect([firstWorker !== undefined, state]).toEqual([true, { controlled: true, waiting: false, precaches: 1 }]);
+      expect(await page.locator('#UpdateBanner').isVisible()).toBe(false);
+    } finally {
+      files.forEach((file, i) => writeFileSync(file, originals[i]));
+    }
     await context.close();
   });
 });

@@ -32,7 +32,9 @@ describe('accent-insensitive highlighter', () => {
     ['a plain "<" or "&" is text', 'a < ley & b', 'ley', 'a < [ley] & b'],
     ['never across a tag', 'le<b>y</b> ley', 'ley', 'le<b>y</b> [ley]'],
     ['comments are skipped', '<!-- ley --> ley', 'ley', '<!-- ley --> [ley]'],
-    ['a character outside the basic plane, whole', 'smile 😀 here 😀', '😀', 'smile [😀] here [😀]'],
+    ['quotes and punctuation around a word, which the search reads as plain words', '"Código de trabajo", art. 5', '"código de trabajo",', '"[código] [de] [trabajo]", art. 5'],
+    ['a piece of punctuation alone marks nothing', 'ley - penal', 'ley -', '[ley] - penal'],
+    ['a character outside the basic plane, whole', 'el 𠜎 y 𠜎', '𠜎', 'el [𠜎] y [𠜎]'],
     ['a term holding one', 'a😀b x😀y', 'x😀y', 'a😀b [x😀y]'],
     ['a long stretch of tags before an attribute holding ">"', `${'<b>x</b>'.repeat(100)}<a title="a>ley">ley</a>`, 'ley', `${'<b>x</b>'.repeat(100)}<a title="a>ley">[ley]</a>`],
   ])('%s', (_name, text, find, expected) => {
@@ -51,8 +53,8 @@ describe('accent-insensitive highlighter', () => {
 
   it('escapes the typed term where it lands in markup', () => {
     expect(replaceAll('a<b', '<b', '<i>REPLACE_VALUE</i>')).toBe('a<i>&lt;b</i>');
-    expect(replaceAllSplit('x &quot;y', '"y', '<i>REPLACE_VALUE</i>')).toBe('x &quot;y');
-    expect(replaceAllSplit('say "hi"', '"hi"', '<i>REPLACE_VALUE</i>')).toBe('say <i>&quot;hi&quot;</i>');
+    expect(replaceAll('x &quot;y', '"y', '<i>REPLACE_VALUE</i>')).toBe('x &quot;y');
+    expect(replaceAll('say "hi"', '"hi"', '<i>REPLACE_VALUE</i>')).toBe('say <i>&quot;hi&quot;</i>');
   });
 
   it('masks a plain two-letter term in any case with a template without placeholder', () => {

@@ -287,9 +287,21 @@ export function replaceAll(string: string, find: string, replace: string): strin
   return highlight(string, [find], replace);
 }
 
-/** replaceAll word by word: find is cut at every single space and each piece trimmed. */
+// What stands before a piece's first letter or digit, or after its last.
+const EDGES = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
+
+/**
+ * A term without the blanks, quotes and punctuation around it. The service's
+ * search reads a term as plain words, so a word typed in quotes or followed by a
+ * comma is found; this is the word that it found, and the one to mark.
+ */
+export function wordOf(term: string): string {
+  return term.replace(EDGES, '');
+}
+
+/** replaceAll word by word: find is cut at every single space and each piece trimmed to its word. */
 export function replaceAllSplit(string: string, find: string, replace: string): string {
-  return highlight(string, find.split(' ').map((piece) => piece.trim()), replace);
+  return highlight(string, find.split(' ').map(wordOf), replace);
 }
 
 /** The text nodes under root in document order, but those inside an element of the given class. */

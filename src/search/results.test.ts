@@ -120,6 +120,13 @@ describe('the result list', () => {
     expect(opened).toHaveBeenCalledWith('Honorarios por ley penal', 77, 2, false);
   });
 
+  it('marks the words of a term typed in quotes, in either mode', async () => {
+    await withResults('"ley penal"', [{ Nombre: 'Honorarios por ley penal', idOpcion: 77, Tipo: 2 }], 'calculation');
+    expect(text('.intextaqua')).toEqual(['ley penal']);
+    await withResults('"ley penal"', [{ Nombre: 'Ley penal juvenil', IDNodo: 1 }]);
+    expect(text('.intextred')).toEqual(['ley', 'penal']);
+  });
+
   it('goes back to the page before the results through the history', async () => {
     const fake = await withResults('ley', [{ Nombre: 'Ley', IDNodo: 1 }]);
     fake.fake.timers.flush();

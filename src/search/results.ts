@@ -3,7 +3,7 @@
 // matching nodes through which the document page steps.
 import { html, args, trusted, type Markup } from '../core/html';
 import { asList, isRecord, readInt } from '../core/helpers';
-import { replaceAll, replaceAllSplit } from '../core/highlight';
+import { replaceAll, replaceAllSplit, wordOf } from '../core/highlight';
 import { sanitize } from '../core/sanitize';
 import { screen } from '../ui/screen';
 import { checkedRadio } from './fields';
@@ -33,7 +33,7 @@ export interface SearchResult {
  */
 function highlightedName(name: unknown, term: string, calculationMode: boolean): Markup {
   const text = typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);
-  const marked = calculationMode ? replaceAll(text, term, CALCULATION_MARKER) : replaceAllSplit(text, term, LIBRARY_MARKER);
+  const marked = calculationMode ? replaceAll(text, wordOf(term), CALCULATION_MARKER) : replaceAllSplit(text, term, LIBRARY_MARKER);
   return /[<&]/.test(text) ? sanitize(marked) : trusted(marked);
 }
 
