@@ -40,7 +40,6 @@ export const PERMISSIONS_POLICY = [
   'usb=()',
   'serial=()',
   'hid=()',
-  'bluetooth=()',
   'screen-wake-lock=()',
   'xr-spatial-tracking=()',
   'publickey-credentials-get=(self)',
