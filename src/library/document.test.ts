@@ -96,7 +96,9 @@ describe('previous and next', () => {
     [12, 30, 7],
     [30, 0, 12],
     [7, 12, 0],
-    [5, 0, 0],
+    // A page outside the results (walked to through the tree) steps through the tree.
+    [5, 4, 0],
+    [1, 0, 12],
   ])('steps through a search result list in its order: %s between %s and %s', async (id, last, next) => {
     await onDocumentOf();
     content.isSearching = true;

@@ -36,9 +36,9 @@ interface Neighbours {
 
 const NONE: Neighbours = { last: 0, next: 0 };
 
-function neighboursInList(list: readonly unknown[], id: number): Neighbours {
+function neighboursInList(list: readonly unknown[], id: number): Neighbours | undefined {
   const at = list.findIndex((candidate) => readInt(candidate) === id);
-  if (at < 0) return NONE;
+  if (at < 0) return undefined;
   return {
     last: at > 0 ? readInt(list[at - 1]) : 0,
     next: at + 1 < list.length ? readInt(list[at + 1]) : 0,
@@ -80,8 +80,12 @@ function neighboursInTree(root: Level, id: number): Neighbours {
 
 // The walk needs only the level the page was listed from: pages reached
 // straight from a database's own index have no index node, and step all the same.
+// While a result list is current its pages step through the results; a page the
+// user reached from there by walking the tree (an ancestor of a result opened
+// from the location bar) is not among them and steps through the tree instead.
 function neighbours(id: number): Neighbours {
-  if (content.isSearching && search.nextPrevList.length > 0) return neighboursInList(search.nextPrevList, id);
+  const inResults = content.isSearching && search.nextPrevList.length > 0 ? neighboursInList(search.nextPrevList, id) : undefined;
+  if (inResults) return inResults;
   if (content.baseList) return neighboursInTree(content.baseList, id);
   return NONE;
 }

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { svr } from './svr';
 import { readJsonList } from '../core/helpers';
+import { offline } from '../offline/offline';
 
 /** The usage event codes the app records; no other code is ever written. */
 export type UsageCode =
@@ -51,7 +52,8 @@ export const logger = {
   check(): void {
     const log = logger.log;
     const due = log.length >= logger.limit || (log.length > 0 && platform.clock.now() - log[0][1] > DAY_MS);
-    if (!due) return;
+    // Reading offline nothing is sent: the records wait for the next real sign-in's upload.
+    if (!due || offline.reading) return;
     // The log is emptied without waiting for the reply: a failed upload loses its records.
     svr.send('app_log', { dta: JSON.stringify(log) }, () => undefined);
     logger.log = [];

@@ -6,6 +6,7 @@ import { content } from '../library/content';
 import { archive } from '../library/fixtures';
 import { NEEDS_CONNECTION, OFFLINE } from '../net/failure';
 import { offline } from './offline';
+import { logger } from '../net/logger';
 import { READING_OFFLINE_TOAST } from './reading';
 
 let platform: FakePlatform;
@@ -89,7 +90,11 @@ describe('reading without a connection', () => {
     expect([app.user, app.session, app.contents.map((d) => d.Nombre)]).toEqual([user, '', ['Códigos']]);
     expect(platform.fake.dialogs.shown.at(-1)).toEqual({ kind: 'toast', message: READING_OFFLINE_TOAST });
     expect(offer()).toBe(false);
+    // A full usage log waits for the next real sign-in rather than being sent or dropped.
+    for (let i = 0; i < 120; i++) app.loadRequestInfo();
+    await settle();
     expect(platform.fake.http.ops()).toEqual(['login']);
+    expect(logger.log.length).toBeGreaterThan(120);
   });
 
   it('opens cached archives only; anything that needs the service says so and sends nothing', async () => {

@@ -87,6 +87,15 @@ describe('the back button', () => {
     expect(visiblePage()).toEqual([to]);
   });
 
+  it('returns from the Favourites page to the page left for it', async () => {
+    const fake = await inSection();
+    click('#Page-Sections [data-action="app.loadFavorites"]');
+    await done(fake);
+    expect(visiblePage()).toEqual(['Favorites']);
+    await press(fake);
+    expect([visiblePage(), sectionTitle()]).toEqual([['Sections'], 'Título I']);
+  });
+
   it('does nothing while an operation is in flight', async () => {
     const fake = await inSection();
     screen.loading.show();
