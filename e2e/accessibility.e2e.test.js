@@ -164,6 +164,11 @@ async function walk(kind, device) {
   await page.locator('#Page-Detail [data-action="app.loadFavorites"]').click();
   await page.locator('#Page-Favorites').waitFor({ state: 'visible' });
   await check('favourites');
+  await page.locator('#Page-Favorites [data-action="categories.add"]').click();
+  await dialog(page).locator('input').waitFor({ state: 'visible' });
+  await check('category-prompt');
+  await page.keyboard.press('Escape');
+  await dialog(page).waitFor({ state: 'detached' });
   await page.locator('#Page-Favorites [data-action="app.loadUser"]').click();
   await page.locator('#Page-Settings').waitFor({ state: 'visible' });
   await check('profile');

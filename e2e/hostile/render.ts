@@ -1,10 +1,17 @@
 // Bundled into the browser test of hostile documents: service markup through
 // the app's own sanitiser and highlighter, the ways the app shows it.
 import { sanitize, sanitizeToFragment } from '../../src/core/sanitize';
-import { replaceAll, replaceAllSplit } from '../../src/core/highlight';
+import { markTextSplit, replaceAll } from '../../src/core/highlight';
 
 const DOCUMENT_MARKER = '<span class="intextred" style="font-weight: bold !important;">REPLACE_VALUE</span>';
 const NAME_MARKER = '<span class="intextaqua">REPLACE_VALUE</span>';
+
+function marked(nodes: DocumentFragment, term: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = DOCUMENT_MARKER.replace('REPLACE_VALUE', '');
+  markTextSplit(nodes, term, template.content.firstElementChild as Element);
+  return nodes;
+}
 
 /** What the app would install for this service text, in each of its uses. */
 function render(markup: string, term: string): Record<string, string | DocumentFragment> {
@@ -13,8 +20,8 @@ function render(markup: string, term: string): Record<string, string | DocumentF
     plain: sanitize(markup).text,
     // Document pages and related items: the sanitiser's own nodes.
     nodes: sanitizeToFragment(markup),
-    // A document page reached from a search: highlighted word by word, then sanitised into nodes.
-    document: sanitizeToFragment(replaceAllSplit(markup, term, DOCUMENT_MARKER)),
+    // A document page reached from a search: sanitised into nodes, whose text is then marked word by word.
+    document: marked(sanitizeToFragment(markup), term),
     // A result name in calculation mode: the whole phrase highlighted, then sanitised.
     name: sanitize(replaceAll(markup, term, NAME_MARKER)).text,
   };

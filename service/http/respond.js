@@ -1,6 +1,6 @@
 /**
  * Response helpers. Every response of the service carries the same security headers, whatever
- * route produced it, so they are set in one place.
+ * route produced it, so they are set in one place; pages and worker scripts carry the policies too.
  */
 
 /**
@@ -46,14 +46,28 @@ export const PERMISSIONS_POLICY = [
   'publickey-credentials-create=(self)',
 ].join(', ');
 
-/** @param {import('node:http').ServerResponse} res */
+/**
+ * The headers every response carries. The content-security and permissions policies only take
+ * effect on what a browser runs as a document or a worker: documentPolicies() adds them there.
+ * @param {import('node:http').ServerResponse} res
+ */
 export function setSecurityHeaders(res) {
-  res.setHeader('Permissions-Policy', PERMISSIONS_POLICY);
-  res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Referrer-Policy', 'no-referrer');
   res.setHeader('X-Frame-Options', 'DENY');
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+}
+
+/**
+ * The policies for a response that a browser may run as a page (HTML) or as a worker's script;
+ * none for the rest, which a policy would only make longer.
+ * @param {string} contentType
+ * @param {boolean} [worker] the response is a worker's script
+ * @returns {Record<string, string>}
+ */
+export function documentPolicies(contentType, worker = false) {
+  if (!worker && !/^text\/html\b/i.test(contentType)) return {};
+  return { 'Content-Security-Policy': CONTENT_SECURITY_POLICY, 'Permissions-Policy': PERMISSIONS_POLICY };
 }
 
 /**
@@ -69,7 +83,7 @@ export function send(res, status, body, contentType, headers = {}) {
     return;
   }
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(bytes.length), ...headers });
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(bytes.length), ...documentPolicies(contentType), ...headers });
   res.end(res.req?.method === 'HEAD' ? undefined : bytes);
 }
 

@@ -5,7 +5,7 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import { HttpError } from './respond.js';
+import { HttpError, documentPolicies } from './respond.js';
 
 /** The compressed twins that the build writes beside each text file (src/assets/precompress.ts), best first. */
 const ENCODINGS = /** @type {const} */ ([
@@ -117,6 +117,14 @@ export function resolveInside(root, urlPath) {
 /** The service worker the build writes beside the start page. */
 export const SERVICE_WORKER = 'sw.js';
 
+/** Scripts that run as workers: the service worker, and the build's worker chunks ("unzip-worker-<hash>.js"). */
+const WORKER_SCRIPT = /^assets\/[\w-]*worker[\w-]*\.js$/;
+
+/** @param {string} relative a path inside the app's directory, with forward slashes */
+export function isWorkerScript(relative) {
+  return relative === SERVICE_WORKER || WORKER_SCRIPT.test(relative);
+}
+
 /**
  * @param {string} distDir
  */
@@ -173,9 +181,11 @@ export function createStaticFiles(distDir) {
       res.end();
       return;
     }
+    const contentType = contentTypeFor(file);
     res.writeHead(200, {
       ...headers,
-      'Content-Type': contentTypeFor(file),
+      ...documentPolicies(contentType, isWorkerScript(relative)),
+      'Content-Type': contentType,
       'Content-Length': String(size),
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
       // The worker sits beside the start page and controls the whole app.

@@ -17,6 +17,7 @@ beforeAll(async () => {
   // A file beside the app's directory, which no request may reach.
   writeFileSync(join(service.distDir, '..', 'secret.txt'), 'secret');
   writeFileSync(join(service.distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(service.distDir, 'assets', 'unzip-worker-Ab_9-x.js'), 'self.onmessage = () => {};');
   symlinkSync(join(service.distDir, '..', 'secret.txt'), join(service.distDir, 'link.txt'));
   // A sibling folder whose name starts with the app directory's, reached by a link inside it.
   mkdirSync(`${service.distDir}-private`);
@@ -53,23 +54,43 @@ describe('the built app', () => {
     expect(res.headers.get('content-type')).toBe(type);
   });
 
-  it.each(['/', '/index.php/?app_file=1', '/missing.js', '/indicadoreseconomicos/Cuadros/frmVerCatCuadro.aspx'])(
+  it.each(['/', '/assets/app.js', '/assets/style.css', '/index.php/?app_file=1', '/missing.js', '/indicadoreseconomicos/Cuadros/frmVerCatCuadro.aspx'])(
     'sends the security headers with %s, whatever the status',
     async (path) => {
       const { headers } = await service.get(path);
-      const csp = /** @type {string} */ (headers.get('content-security-policy'));
-      for (const directive of ["default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "img-src 'self' data:", "worker-src 'self' blob:"]) {
-        expect(csp).toContain(directive);
-      }
-      expect(csp).not.toMatch(/script-src[^;]*unsafe/);
       expect(headers.get('x-content-type-options')).toBe('nosniff');
       expect(headers.get('referrer-policy')).toBe('no-referrer');
-      const permissions = /** @type {string} */ (headers.get('permissions-policy'));
-      expect(permissions).toContain('camera=()');
-      expect(permissions).toContain('geolocation=()');
-      expect(permissions).toContain('publickey-credentials-get=(self)');
+      expect(headers.get('x-frame-options')).toBe('DENY');
+      expect(headers.get('cross-origin-opener-policy')).toBe('same-origin');
     },
   );
+
+  // The policies only take effect on documents and workers; elsewhere they are bytes on the wire.
+  it.each([
+    ['/', true],
+    ['/indicadoreseconomicos/Cuadros/frmVerCatCuadro.aspx', true],
+    ['/sw.js', true],
+    ['/assets/unzip-worker-Ab_9-x.js', true],
+    ['/assets/app.js', false],
+    ['/assets/style.css', false],
+    ['/missing.js', false],
+    ['/index.php/?app_file=1', false],
+  ])('%s carries the content-security and permissions policies: %s', async (path, carried) => {
+    const { headers } = await service.get(path);
+    const csp = headers.get('content-security-policy');
+    const permissions = headers.get('permissions-policy');
+    if (!carried) {
+      expect([csp, permissions]).toEqual([null, null]);
+      return;
+    }
+    for (const directive of ["default-src 'self'", "script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", "img-src 'self' data:", "worker-src 'self' blob:"]) {
+      expect(csp).toContain(directive);
+    }
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    expect(permissions).toContain('camera=()');
+    expect(permissions).toContain('geolocation=()');
+    expect(permissions).toContain('publickey-credentials-get=(self)');
+  });
 
   it('serves the service worker revalidated each time, allowed to control the whole app', async () => {
     const { status, headers } = await service.get('/sw.js');

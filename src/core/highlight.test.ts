@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accentVariants, fold, replaceAll, replaceAllSplit } from './highlight';
+import { accentVariants, fold, markTextSplit, replaceAll, replaceAllSplit } from './highlight';
 
 const mark = '[REPLACE_VALUE]';
 const span = '<span class="intextred">REPLACE_VALUE</span>';
@@ -59,5 +59,45 @@ describe('accent-insensitive highlighter', () => {
 
   it('masks a plain two-letter term in any case with a template without placeholder', () => {
     expect(replaceAll('main.js Main.JS', 'js', 'tarsk.v5')).toBe('main.tarsk.v5 Main.tarsk.v5');
+  });
+});
+
+describe('marking the text nodes of a tree', () => {
+  const MARKER = '<span class="intextred" style="font-weight: bold !important;">REPLACE_VALUE</span>';
+  const markerElement = () => {
+    const template = document.createElement('template');
+    template.innerHTML = MARKER.replace('REPLACE_VALUE', '');
+    return template.content.firstElementChild as Element;
+  };
+  const marked = (markup: string, find: string) => {
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    markTextSplit(template.content, find, markerElement());
+    return template.innerHTML;
+  };
+
+  // The same marks as the string highlighter, wherever it can't run into markup.
+  it.each([
+    ['words of a term, in any case and accents', '<p>La Ley Penal y la ley <b>penal</b></p>', 'ley penal'],
+    ['shown as the variant', '<p>Ley de Tránsito, TRANSITO y transitó</p>', 'transito'],
+    ['a frequent word across many nodes', '<h2>Artículo 1</h2><p>de la <i>parte</i> de</p><ul><li>de</li><li>nada</li></ul>', 'de'],
+    ['not in attributes, nor across tags', '<a title="ley" href="#ley">le<b>y</b> leyes</a>', 'ley'],
+    ['marks already there stay whole', '<p><span class="intextred" style="font-weight: bold !important;">la ley</span> la</p>', 'la'],
+    ['blanks in the term are no words', '<p>uno  dos</p>', ' dos  '],
+  ])('%s', (_case, markup, find) => {
+    expect(marked(markup, find)).toBe(replaceAllSplit(markup, find, MARKER));
+  });
+
+  it('reads entities as the characters they are, and leaves the tree alone without a word', () => {
+    expect(marked('<p>Tom &amp; Ley &lt;b&gt;</p>', 'ley b')).toBe(
+      '<p>Tom &amp; <span class="intextred" style="font-weight: bold !important;">ley</span> &lt;<span class="intextred" style="font-weight: bold !important;">b</span>&gt;</p>',
+    );
+    expect(marked('<p>ley</p>', '  ')).toBe('<p>ley</p>');
+  });
+
+  it('puts a term that looks like markup in as text', () => {
+    expect(marked('<p>a<b>x</p>', '<b>')).toBe('<p>a<b>x</b></p>');
+    const typed = marked('<p>1 &lt;img src=x&gt; 2</p>', '<img');
+    expect(typed).toBe('<p>1 <span class="intextred" style="font-weight: bold !important;">&lt;img</span> src=x&gt; 2</p>');
   });
 });

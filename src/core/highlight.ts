@@ -208,12 +208,17 @@ function preparedHighlighter(pieces: readonly string[], replace: string): Highli
   return highlighter;
 }
 
+/** What stands inside the mark of a match: the first variant spelling it but for letter case, else the match itself. */
+function shownFor(highlighter: Highlighter, match: string): string {
+  return highlighter.shown.get(fold(match))?.get(match.toLowerCase()) ?? match;
+}
+
 function fillFor(highlighter: Highlighter, match: string): string {
   let filled = highlighter.filled.get(match);
   if (filled === undefined) {
     const { template } = highlighter;
     if (template.filled) {
-      const variant = highlighter.shown.get(fold(match))?.get(match.toLowerCase()) ?? match;
+      const variant = shownFor(highlighter, match);
       // The variant may come from what the user typed, and it lands in markup.
       filled = template.before + escapeHtml(variant) + template.after;
     } else {
@@ -297,4 +302,70 @@ export function wordOf(term: string): string {
 /** replaceAll word by word: find is cut at every single space and each piece trimmed to its word. */
 export function replaceAllSplit(string: string, find: string, replace: string): string {
   return highlight(string, find.split(' ').map(wordOf), replace);
+}
+
+/** The text nodes under root in document order, but those inside an element of the given class. */
+function textNodesOf(root: Node, skippedClass: string): Text[] {
+  const texts: Text[] = [];
+  let node: Node | null = root.firstChild;
+  while (node) {
+    if (node.nodeType === 3) texts.push(node as Text);
+    else if (node.nodeType === 1 && node.firstChild && !(node as Element).classList.contains(skippedClass)) {
+      node = node.firstChild;
+      continue;
+    }
+    while (node && node !== root && !node.nextSibling) node = node.parentNode;
+    node = node && node !== root ? node.nextSibling : null;
+  }
+  return texts;
+}
+
+/**
+ * replaceAllSplit for a DOM tree, such as the sanitiser's nodes of a document:
+ * every occurrence of a word of find in a text node is wrapped in a copy of
+ * marker whose text is the variant shown, found and shown as replaceAllSplit
+ * finds and shows them. Text inside an element of the marker's first class (a
+ * mark already there) stays as it is. The tree's markup is never edited as a
+ * string, so what the sanitiser made of it stays as it was.
+ */
+export function markTextSplit(root: Node, find: string, marker: Element): void {
+  const highlighter = preparedHighlighter(find.split(' ').map((piece) => piece.trim()), PLACEHOLDER);
+  const { pattern, length } = highlighter;
+  if (pattern === undefined) return;
+  const doc = marker.ownerDocument;
+  let lastMatch = '';
+  let lastShown = '';
+  for (const node of textNodesOf(root, marker.classList[0] ?? '')) {
+    const text = node.data;
+    pattern.lastIndex = 0;
+    let parts: Node[] | undefined;
+    let done = 0;
+    for (;;) {
+      let at: number;
+      let end: number;
+      if (length > 0) {
+        if (!pattern.test(text)) break;
+        end = pattern.lastIndex;
+        at = end - length;
+      } else {
+        const found = pattern.exec(text);
+        if (found === null) break;
+        at = found.index;
+        end = at + found[0].length;
+      }
+      if (end - at !== lastMatch.length || !text.startsWith(lastMatch, at)) {
+        lastMatch = text.slice(at, end);
+        lastShown = shownFor(highlighter, lastMatch);
+      }
+      parts ??= [];
+      if (at > done) parts.push(doc.createTextNode(text.slice(done, at)));
+      const mark = marker.cloneNode(false) as Element;
+      mark.textContent = lastShown;
+      parts.push(mark);
+      done = end;
+    }
+    if (!parts) continue;
+    if (done < text.length) parts.push(doc.createTextNode(text.slice(done)));
+    node.replaceWith(...parts);
+  }
 }

@@ -20,7 +20,7 @@ describe('sanitising service markup', () => {
     ['drops the app\'s classes, keeps the highlight', '<div class="splash page intextred">x</div>', '<div class="intextred">x</div>'],
     ['opens outside links in a new context', '<a href="https://example.org/ley" target="_self">ley</a>', '<a href="https://example.org/ley" target="_blank" rel="noopener noreferrer">ley</a>'],
     ['points in-document links at prefixed ids', '<a href="#art5">5</a><p id="art5">x</p>', '<a href="#user-content-art5">5</a><p id="user-content-art5">x</p>'],
-    ['lets a search mark through as it is', '<span class="intextred" style="font-weight: bold !important;">ley</span>', '<span class="intextred" style="font-weight: bold !important;">ley</span>'],
+    ['keeps a search mark\'s class and style', '<span class="intextred" style="font-weight: bold !important;">ley</span>', '<span class="intextred" style="font-weight: bold !important">ley</span>'],
     ['filters what only looks like a search mark', '<span class="intextred page" style="font-weight: bold !important; position: fixed">ley</span>', '<span class="intextred" style="font-weight: bold !important">ley</span>'],
     ['drops the form controls and popovers', '<button popovertarget="x">b</button><div popover id="x">p</div>', 'b<div id="user-content-x">p</div>'],
   ])('%s', (_name, markup, expected) => {

@@ -61,14 +61,8 @@ function isFragmentLink(href: string): boolean {
   return href.trim().startsWith('#');
 }
 
-/** The search highlight's own style, which every mark of a long document carries. */
-const MARK_STYLE = 'font-weight: bold !important;';
-
 function guard(element: Element): void {
-  // A search mark is let through as it is: thousands of them in one document
-  // would each pay for parsing and rewriting a style that is kept anyway.
-  const style = element.getAttribute('style');
-  if (style !== null && style !== MARK_STYLE) filterStyle(element);
+  if (element.hasAttribute('style')) filterStyle(element);
   const classes = element.getAttribute('class');
   if (classes !== null && !KEPT_CLASSES.has(classes)) filterClasses(element);
   element.removeAttribute('target');

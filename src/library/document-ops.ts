@@ -2,7 +2,7 @@
 import { platform } from '../platform';
 import { app } from '../core/app';
 import { html } from '../core/html';
-import { replaceAllSplit } from '../core/highlight';
+import { markTextSplit } from '../core/highlight';
 import { sanitizeToFragment } from '../core/sanitize';
 import { screen, byId, setVisible } from '../ui/screen';
 import { search } from '../search/search';
@@ -25,6 +25,13 @@ function backButton(): string {
   return html`<button type="button" id="ContentBackButton" class="circle-button red back-button" data-action="content.showLastPage" aria-label="Atrás"><span class="icon icon-arrow-left" aria-hidden="true"></span></button>`.text;
 }
 
+/** The document highlight's marker as an empty element, from the app's own markup. */
+function highlightMark(): Element {
+  const template = document.createElement('template');
+  template.innerHTML = HIGHLIGHT_MARKER.replace('REPLACE_VALUE', '');
+  return template.content.firstElementChild as Element;
+}
+
 function scrollToTop(element: HTMLElement): void {
   if (typeof element.scrollTo === 'function') element.scrollTo({ top: 0, behavior: 'smooth' });
   else element.scrollTop = 0;
@@ -39,12 +46,16 @@ export const documentOps = {
     }
     const titleSection = byId('ContentTitleSection');
     if (titleSection) titleSection.innerHTML = (app.favoriteNoteHasShown ? '' : favoriteTip()) + backButton() + titleBar;
-    // The term is marked in the service's markup before the sanitiser runs, so
-    // the page gets sanitised markup whatever the highlighter made of it.
     // The sanitiser's own nodes go in: a long document is parsed once, not
-    // serialised and parsed again by the page.
+    // serialised and parsed again by the page. The search term is marked in
+    // their text nodes, so the marks never pass through the sanitiser and the
+    // sanitised markup is never edited as a string.
     const textSection = byId('ContentDataSection');
-    if (textSection) textSection.replaceChildren(sanitizeToFragment(content.isSearching ? replaceAllSplit(text, search.text, HIGHLIGHT_MARKER) : text));
+    if (textSection) {
+      const nodes = sanitizeToFragment(text);
+      if (content.isSearching) markTextSplit(nodes, search.text, highlightMark());
+      textSection.replaceChildren(nodes);
+    }
     reader.documentOpened();
     const pathSection = byId('ContentDataPath');
     if (pathSection) {
