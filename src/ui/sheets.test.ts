@@ -78,4 +78,9 @@ describe('sheet generator', () => {
     const sheet = buildSheet(device, body, block);
     expect(sheet.slice(sheet.indexOf(':root'))).toBe(`${block}\n\n${expected}`);
   });
+
+  it('leaves the source comments out of the shipped sheet, and nothing else', () => {
+    const sheet = buildSheet('phone', '/* layout\n   of a */\n.a { width: 2px; } /* why */\n\n\n\n.b { content: ""; }', '/* lengths */\n:root { --w: 1px; }');
+    expect(sheet.slice(sheet.indexOf('\n') + 1)).toBe(':root { --w: 1px; }\n\n.a { width: 2px; }\n\n.b { content: ""; }');
+  });
 });

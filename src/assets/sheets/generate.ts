@@ -24,9 +24,17 @@ export function scaleLengths(css: string, density: number): string {
   });
 }
 
+/**
+ * The source's comments are for whoever edits it: the shipped sheet is read whole
+ * at every start and has a size budget, so they stay out of it.
+ */
+export function stripComments(css: string): string {
+  return css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/[ \t]+$/gm, '').replace(/\n{3,}/g, '\n\n');
+}
+
 export function buildSheet(device: Device, body: string, block: string): string {
   const banner = `/* Generated from src/assets/sheets/body.css and ${device}.css: edit those, not this file. */\n`;
-  return `${banner}${block.trimEnd()}\n\n${scaleLengths(body, DEVICE_DENSITY[device])}`;
+  return `${banner}${stripComments(block).trim()}\n\n${stripComments(scaleLengths(body, DEVICE_DENSITY[device])).trimStart()}`;
 }
 
 export const sheetPath = (device: Device, dir = OUTPUT_DIR) => join(dir, `style-${device}.css`);
