@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'service/**/*.test.js'],
     // The scaled sheets are generated files that some tests read.
     globalSetup: ['src/assets/sheets/generate.ts'],
+    // The sanitiser's library is loaded at sign-in in the app; tests have it from the start.
+    setupFiles: ['src/platform/fake/sanitizer-setup.ts'],
   },
 });

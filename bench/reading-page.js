@@ -4,11 +4,13 @@
 import { installPlatform } from '../src/platform/index.ts';
 import { fakePlatform } from '../src/platform/fake/index.ts';
 import { resetModules } from '../src/core/modules.ts';
+import { loadSanitizer } from '../src/core/sanitize.ts';
 import { app } from '../src/core/app.ts';
 import { content } from '../src/library/content.ts';
 import { search } from '../src/search/search.ts';
 
-export function setUp() {
+export async function setUp() {
+  await loadSanitizer();
   installPlatform(fakePlatform());
   resetModules();
   app.favoriteNoteHasShown = true;

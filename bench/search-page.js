@@ -5,6 +5,7 @@
 import { installPlatform } from '../src/platform/index.ts';
 import { fakePlatform } from '../src/platform/fake/index.ts';
 import { resetModules } from '../src/core/modules.ts';
+import { loadSanitizer } from '../src/core/sanitize.ts';
 import { app } from '../src/core/app.ts';
 import { accentVariants, replaceAllSplit } from '../src/core/highlight.ts';
 import { screen } from '../src/ui/screen.ts';
@@ -13,7 +14,8 @@ import { search } from '../src/search/search.ts';
 
 const DOCUMENT_MARKER = '<span class="intextred" style="font-weight: bold !important;">REPLACE_VALUE</span>';
 
-export function setUp() {
+export async function setUp() {
+  await loadSanitizer();
   installPlatform(fakePlatform());
   resetModules();
   app.contents = [{ Nombre: 'Códigos', ID: 7, Tipo: 3 }];

@@ -63,6 +63,11 @@ describe('where features meet', () => {
     await page.locator('#NextButton').click();
     await expect.poll(() => heading(page)).toMatch(/^Artículo 16\.-/);
     await overlayGone(page);
+    // Article 16 is among the results too; the tree still leads on to 17, and nothing is marked.
+    await page.locator('#NextButton').click();
+    await expect.poll(() => heading(page)).toMatch(/^Artículo 17\.-/);
+    await overlayGone(page);
+    expect(await page.locator('#ContentDataSection .intextred').count()).toBe(0);
 
     // Back from the chapter comes to the result list, whose documents step through the results again.
     await page.locator('#ContentBackButton').click();

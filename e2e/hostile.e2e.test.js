@@ -105,6 +105,8 @@ describe('hostile documents', () => {
     await page.goto(shared.service.url);
     await page.locator('#Page-TermsAndConditions').waitFor({ state: 'visible' });
     await page.addScriptTag({ content: bundle });
+    // The sanitiser's library itself, not the escaping that stands in before it loads.
+    expect(await page.evaluate(() => globalThis.hostileReady)).toBe(true);
 
     const { violations, rendered } = await page.evaluate(renderAll, { payloads: PAYLOADS, terms: TERMS });
     expect(rendered).toBe(PAYLOADS.length * (2 + 2 * TERMS.length));

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sanitize, sanitizeToFragment } from './sanitize';
+import { escapeHtml } from './html';
 
 const clean = (markup: string) => sanitize(markup).text;
 
@@ -38,5 +39,18 @@ describe('sanitising service markup', () => {
   ])('style "%s" keeps "%s"', (style, kept) => {
     const shown = new DOMParser().parseFromString(clean(`<p style="${style}">x</p>`), 'text/html').body.firstElementChild as HTMLElement;
     expect(shown.getAttribute('style') ?? '').toBe(kept);
+  });
+});
+
+describe('before the library has loaded', () => {
+  it('escapes the whole text, then sanitises once it has loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./sanitize');
+    expect(fresh.sanitizerReady()).toBe(false);
+    expect(fresh.sanitize('<b onclick="x()">a</b>').text).toBe(escapeHtml('<b onclick="x()">a</b>'));
+    const nodes = fresh.sanitizeToFragment('<img src=x onerror="x()">');
+    expect([nodes.childNodes.length, nodes.firstChild?.nodeType, nodes.textContent]).toEqual([1, 3, '<img src=x onerror="x()">']);
+    await fresh.loadSanitizer();
+    expect(fresh.sanitize('<b onclick="x()">a</b>').text).toBe('<b>a</b>');
   });
 });

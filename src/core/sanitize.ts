@@ -1,5 +1,5 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { trusted, type Markup } from './html';
+import type { DOMPurify as Purifier } from 'dompurify';
+import { escapeHtml, trusted, type Markup } from './html';
 
 // Service-delivered markup (names, document texts, descriptions) keeps its
 // formatting; scripts, event handlers and javascript: URLs go. Beyond that:
@@ -89,12 +89,37 @@ const CONFIG = {
   SANITIZE_NAMED_PROPS: true,
 };
 
+// The sanitiser's library is a script chunk of its own, which the sign-in
+// page doesn't need: loadSanitizer() fetches it when the user signs in, and
+// the signed-in pages, the only ones showing service markup, wait for it.
+let factory: typeof import('dompurify').default | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the sanitiser's library once; resolves whether or not it could be loaded. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (module) => {
+      factory = module.default;
+    },
+    () => {
+      // Not reachable (offline before the app was ever kept): text stays escaped, and the next call tries again.
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
+/** Whether sanitize() keeps formatting: its library has been loaded. */
+export function sanitizerReady(): boolean {
+  return factory !== undefined;
+}
+
 // One purifier of our own, made on first use: the hooks must not reach other users of DOMPurify.
 let purifier: Purifier | undefined;
 
-function thePurifier(): Purifier {
-  if (!purifier) {
-    purifier = DOMPurify(window);
+function thePurifier(): Purifier | undefined {
+  if (!purifier && factory) {
+    purifier = factory(window);
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeType === 1) guard(node as Element);
     });
@@ -102,9 +127,11 @@ function thePurifier(): Purifier {
   return purifier;
 }
 
+/** Service markup made safe; until the library is loaded, its text escaped as a whole, which is safe too. */
 export function sanitize(markup: unknown): Markup {
   if (markup === null || markup === undefined) return trusted('');
-  return trusted(thePurifier().sanitize(String(markup), CONFIG));
+  const purify = thePurifier();
+  return trusted(purify ? purify.sanitize(String(markup), CONFIG) : escapeHtml(String(markup)));
 }
 
 const FRAGMENT_CONFIG = { ...CONFIG, RETURN_DOM_FRAGMENT: true } as const;
@@ -115,6 +142,12 @@ const FRAGMENT_CONFIG = { ...CONFIG, RETURN_DOM_FRAGMENT: true } as const;
  * nor parses the markup a second time.
  */
 export function sanitizeToFragment(markup: unknown): DocumentFragment {
-  if (markup === null || markup === undefined) return document.createDocumentFragment();
-  return thePurifier().sanitize(String(markup), FRAGMENT_CONFIG) ?? document.createDocumentFragment();
+  const fragment = document.createDocumentFragment();
+  if (markup === null || markup === undefined) return fragment;
+  const purify = thePurifier();
+  if (!purify) {
+    fragment.append(String(markup));
+    return fragment;
+  }
+  return purify.sanitize(String(markup), FRAGMENT_CONFIG) ?? fragment;
 }

@@ -11,6 +11,7 @@ import { categories } from '../favourites/categories';
 import { search } from '../search/search';
 import type { DatabaseDescriptor } from '../library/content';
 import { offline } from '../offline/offline';
+import { loadSanitizer, sanitizerReady } from './sanitize';
 
 export interface LoginReply {
   sesion?: unknown;
@@ -65,6 +66,19 @@ function accepted(reply: unknown): reply is LoginReply & { Usuario: UserRecord }
     && isRecord(BasesContenido) && 'en_BaseDatos' in BasesContenido;
 }
 
+function takeLoginReply(userData: LoginReply, afterLists?: () => void): void {
+  app.user = userData.Usuario;
+  app.contents = asList(userData.BasesContenido?.en_BaseDatos).sort(SortNombre);
+  app.calculations = asList(userData.BasesCalculos?.en_BaseDatos).sort(SortNombre);
+  afterLists?.();
+  notes.setList(userData.Notes);
+  categories.setList(userData.Categories);
+  search.setCalculoSearch(userData.SearchCalculos);
+  search.setContinedoSearch(userData.SearchContenido);
+  categories.makeHTML();
+  screen.loading.hide();
+}
+
 export const signinOps = {
   loginClick(): void {
     app.login(valueOf('UserName'), valueOf('Password'));
@@ -76,6 +90,8 @@ export const signinOps = {
     app.loggingIn = true;
     offline.withdrawOffer();
     screen.loading.show();
+    // The signed-in pages' sanitiser loads while the service answers.
+    void loadSanitizer();
     svr.send(
       'login',
       { u: UserNameValue, p: PasswordValue },
@@ -118,16 +134,13 @@ export const signinOps = {
    * no session and no biometric offer.
    */
   useLoginReply(userData: LoginReply, afterLists?: () => void): void {
-    app.user = userData.Usuario;
-    app.contents = asList(userData.BasesContenido?.en_BaseDatos).sort(SortNombre);
-    app.calculations = asList(userData.BasesCalculos?.en_BaseDatos).sort(SortNombre);
-    afterLists?.();
-    notes.setList(userData.Notes);
-    categories.setList(userData.Categories);
-    search.setCalculoSearch(userData.SearchCalculos);
-    search.setContinedoSearch(userData.SearchContenido);
-    categories.makeHTML();
-    screen.loading.hide();
+    // The pages that follow show service markup: they wait for the sanitiser's
+    // library (one try; without it their markup stays escaped text).
+    if (!sanitizerReady()) {
+      void loadSanitizer().then(() => takeLoginReply(userData, afterLists));
+      return;
+    }
+    takeLoginReply(userData, afterLists);
   },
 
   setUserNamePassword(): Promise<void> {

@@ -4,6 +4,7 @@ import { app } from '../core/app';
 import { logger } from '../net/logger';
 import { screen } from '../ui/screen';
 import { content } from './content';
+import { search } from '../search/search';
 import {
   CASE_LAW, LEGISLATION, SESSION, archive, cacheDatabase, cacheNode, codes, done, page, rowNames, section, signedIn,
 } from './fixtures';
@@ -58,6 +59,23 @@ describe('opening a library database', () => {
     expect(app.myFiles).toHaveLength(1);
     expect(app.myFiles[0].hits).toHaveLength(1);
     expect(content.isJurisprudencia).toBe(true);
+  });
+
+  it('leaves the result list of the database open before behind: a document of this one is neither marked nor stepped through it', async () => {
+    const fake = await signedIn();
+    cacheDatabase(fake, CASE_LAW, { en_Seccion: [page(4), page(5), page(6)] });
+    cacheNode(fake, CASE_LAW, { IDNodo: 5, Tipo: 3, Nombre: 'Sentencia 5', Path: 'Sala/Sentencia 5', Texto: '<p>El salario mínimo</p>' });
+    // A search in the legislation database found its nodes 9, 5 and 30.
+    search.text = 'salario';
+    search.results = true;
+    search.nextPrevList = [9, 5, 30];
+    (document.getElementById('SearchText') as HTMLInputElement).value = 'salario';
+    content.select(1);
+    await done(fake);
+    content.getNodeFile(5);
+    await done(fake);
+    expect(document.querySelectorAll('#ContentDataSection .intextred')).toHaveLength(0);
+    expect([content.lastFunction, content.nextFunction]).toEqual([4, 6]);
   });
 
   it('forgets the index node of the database open before, and logs the database id as a number', async () => {

@@ -160,6 +160,10 @@ function unusable(request: LoadRequest, names: RequestFiles): void {
 export const loadingOps = {
   /** Opens the library database at this index of the user's list. */
   select(index: number): void {
+    // A result list belongs to the database it was found in (its node ids mean
+    // nothing in another): opening a database leaves it, as going Home does, so
+    // the documents opened next are neither marked for its term nor stepped through it.
+    search.results = false;
     openDatabase({ node: false, dbIndex: index, nodeID: 0, downloaded: false });
   },
 

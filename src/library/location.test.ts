@@ -5,7 +5,8 @@ import { app } from '../core/app';
 import { logger } from '../net/logger';
 import { screen } from '../ui/screen';
 import { content } from './content';
-import { LEGISLATION, SESSION, cacheNode, codes, done, signedIn } from './fixtures';
+import { search } from '../search/search';
+import { LEGISLATION, SESSION, cacheNode, codes, done, page, signedIn } from './fixtures';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement | null;
 const reply = (value: unknown) => ({ status: 200, data: JSON.stringify(value) });
@@ -259,5 +260,25 @@ describe('opening an ancestor', () => {
     await done(fake);
     expect(content.nodeID || undefined).toBe(opened);
     expect([byId('PathList')?.hidden, content.pathListShowing]).toEqual([true, false]);
+  });
+
+  it('leaves the result list the document was reached from: the ancestor\'s pages step through the tree, unmarked', async () => {
+    const fake = await onDocument(12);
+    search.text = 'salario';
+    search.results = true;
+    search.nextPrevList = [30, 13, 12];
+    (document.getElementById('SearchText') as HTMLInputElement).value = 'salario';
+    fake.fake.http.on('get_path', reply({ Path: 'Código/Título I' }));
+    content.getPath();
+    await done(fake);
+    cacheNode(fake, LEGISLATION, { IDNodo: 40, Tipo: 2, Nombre: 'Título I', Indices: { en_Seccion: [page(12), page(13), page(14)] } });
+    cacheNode(fake, LEGISLATION, { IDNodo: 13, Tipo: 3, Nombre: 'Artículo 13', Path: 'Código/Título I/Artículo 13', Texto: '<p>El salario</p>' });
+    fake.fake.http.on('get_node_id_by_path', reply(40));
+    click('#PathList li:nth-child(2) .path-item');
+    await done(fake);
+    content.getNodeFile(13);
+    await done(fake);
+    expect([content.lastFunction, content.nextFunction]).toEqual([12, 14]);
+    expect(document.querySelectorAll('#ContentDataSection .intextred')).toHaveLength(0);
   });
 });

@@ -9,6 +9,7 @@ import { sanitize } from '../core/sanitize';
 import { svr, replyJson } from '../net/svr';
 import { screen, byId, setVisible } from '../ui/screen';
 import { content } from './content';
+import { search } from '../search/search';
 
 export interface Relation {
   idRelacion?: number | string;
@@ -215,7 +216,12 @@ export const locationOps = {
     if (database === undefined) return;
     svr.send('get_node_id_by_path', { ssn: app.session, b: database, p: path }, (reply) => {
       const id = readInt(replyJson(reply));
-      if (id > 0 && content.dbIndex === dbIndex) content.getNodeFile(id);
+      if (id > 0 && content.dbIndex === dbIndex) {
+        // An ancestor walks the tree: the result list that led here is left, as
+        // going Home leaves it, or its pages would step through the results.
+        search.results = false;
+        content.getNodeFile(id);
+      }
     });
   },
 };
