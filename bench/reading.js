@@ -2,55 +2,15 @@
 // from a search) against setting the same markup with innerHTML, and a case-law
 // section list of 1000 rows (100, then nine appends) against inserting the same
 // prebuilt markup. Both run in Chromium, the app's own modules bundled for the page.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { ROOT, DIST, serveStatic, median, fmt } from './support.js';
+import { DIST, serveStatic, median, fmt, bundlePage, benchStartPage, legalDocument } from './support.js';
 import { createRandom } from '../service/content/prng.js';
-import { articleHtml, articleTitle } from '../service/content/legal-text.js';
+import { articleTitle } from '../service/content/legal-text.js';
 
 const RUNS = Number(process.env.BENCH_READING_RUNS ?? 15);
 const DOCUMENT_BYTES = 1024 * 1024;
 const SEARCH_TERM = 'contrato de trabajo';
 const LIST_ENTRIES = 1000;
 const LIST_PAGES = 10;
-
-async function bundle() {
-  const output = await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'silent',
-    define: { __APP_VERSION__: '"bench"' },
-    build: {
-      write: false,
-      target: 'es2022',
-      minify: true,
-      lib: { entry: join(ROOT, 'bench/reading-page.js'), formats: ['iife'], name: 'ReadingBench', fileName: () => 'reading-bench.js' },
-    },
-  });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output);
-  return chunks.find((chunk) => chunk.type === 'chunk').code;
-}
-
-/** The start page's body without its scripts, with the app's sheets. */
-function startPage() {
-  const assets = join(ROOT, 'src/assets/');
-  const page = readFileSync(`${assets}index.html`, 'utf8').replace(/<!--#include ([\w.-]+)-->/g, (_m, name) => readFileSync(`${assets}${name}`, 'utf8'));
-  const body = /<body>([\s\S]*)<\/body>/.exec(page)?.[1].replace(/<script[\s\S]*?<\/script>/g, '') ?? '';
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><link rel="stylesheet" href="/css/style-phone.css"></head><body>${body}<script src="/reading-bench.js"></script></body></html>`;
-}
-
-function legalDocument() {
-  const random = createRandom(11);
-  const parts = [];
-  let length = 0;
-  for (let n = 1; length < DOCUMENT_BYTES; n++) {
-    const article = articleHtml(random, articleTitle(random, n));
-    parts.push(article);
-    length += Buffer.byteLength(article);
-  }
-  return parts.join('');
-}
 
 function caseLawLevel() {
   const random = createRandom(12);
@@ -74,14 +34,14 @@ async function alternatedRuns(page, call, argument) {
 const ratio = (app, floor) => (app / floor).toFixed(2);
 
 export async function readingBench(browser) {
-  const server = await serveStatic(DIST, { '/reading-bench.html': startPage(), '/reading-bench.js': await bundle() });
+  const server = await serveStatic(DIST, { '/reading-bench.html': benchStartPage('/reading-bench.js'), '/reading-bench.js': await bundlePage('bench/reading-page.js', 'ReadingBench') });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
     await page.goto(`${server.url}/reading-bench.html`);
     await page.evaluate(() => globalThis.ReadingBench.setUp());
 
-    const text = legalDocument();
+    const text = legalDocument(11, DOCUMENT_BYTES);
     console.log(`Opening a document page of ${(Buffer.byteLength(text) / 1048576).toFixed(2)} MB, median of ${RUNS} alternated runs`);
     for (const [label, term] of [['from the tree', ''], [`from a search for "${SEARCH_TERM}"`, SEARCH_TERM]]) {
       const runs = await alternatedRuns(page, ([t, q]) => globalThis.ReadingBench.documentOnce(t, q), [text, term]);

@@ -2,55 +2,15 @@
 // expression replace of the same variants over the same text; and a result list
 // of 1000 records rendered, against inserting the same prebuilt markup. Both run
 // in Chromium, the app's own modules bundled for the page.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { ROOT, DIST, serveStatic, median, fmt } from './support.js';
+import { DIST, serveStatic, median, fmt, bundlePage, benchStartPage, legalDocument } from './support.js';
 import { createRandom } from '../service/content/prng.js';
-import { articleHtml, articleTitle } from '../service/content/legal-text.js';
+import { articleTitle } from '../service/content/legal-text.js';
 
 const RUNS = 21;
 const DOCUMENT_BYTES = 1024 * 1024;
 const TERMS = ['trabajo', 'de', 'contrato de trabajo'];
 const RESULT_TERM = 'ley trabajo';
 const RESULT_RECORDS = 1000;
-
-async function bundle() {
-  const output = await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'silent',
-    define: { __APP_VERSION__: '"bench"' },
-    build: {
-      write: false,
-      target: 'es2022',
-      minify: true,
-      lib: { entry: join(ROOT, 'bench/search-page.js'), formats: ['iife'], name: 'SearchBench', fileName: () => 'search-bench.js' },
-    },
-  });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output);
-  return chunks.find((chunk) => chunk.type === 'chunk').code;
-}
-
-/** The start page's body without its scripts, with the app's sheets, as the harness builds it. */
-function startPage() {
-  const assets = join(ROOT, 'src/assets/');
-  const page = readFileSync(`${assets}index.html`, 'utf8').replace(/<!--#include ([\w.-]+)-->/g, (_m, name) => readFileSync(`${assets}${name}`, 'utf8'));
-  const body = /<body>([\s\S]*)<\/body>/.exec(page)?.[1].replace(/<script[\s\S]*?<\/script>/g, '') ?? '';
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><link rel="stylesheet" href="/css/style-phone.css"></head><body>${body}<script src="/search-bench.js"></script></body></html>`;
-}
-
-function legalDocument() {
-  const random = createRandom(8);
-  const parts = [];
-  let length = 0;
-  for (let n = 1; length < DOCUMENT_BYTES; n++) {
-    const article = articleHtml(random, articleTitle(random, n));
-    parts.push(article);
-    length += Buffer.byteLength(article);
-  }
-  return parts.join('');
-}
 
 function resultList() {
   const random = createRandom(9);
@@ -65,14 +25,14 @@ function resultList() {
 const ratio = (app, floor) => (app / floor).toFixed(2);
 
 export async function searchBench(browser) {
-  const server = await serveStatic(DIST, { '/search-bench.html': startPage(), '/search-bench.js': await bundle() });
+  const server = await serveStatic(DIST, { '/search-bench.html': benchStartPage('/search-bench.js'), '/search-bench.js': await bundlePage('bench/search-page.js', 'SearchBench') });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
     await page.goto(`${server.url}/search-bench.html`);
     await page.evaluate(() => globalThis.SearchBench.setUp());
 
-    const text = legalDocument();
+    const text = legalDocument(8, DOCUMENT_BYTES);
     console.log(`Highlighting a legal document of ${(Buffer.byteLength(text) / 1048576).toFixed(2)} MB, median of ${RUNS} alternated runs`);
     await page.evaluate((t) => globalThis.SearchBench.setDocument(t), text);
     for (const term of TERMS) {

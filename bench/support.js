@@ -1,7 +1,10 @@
 // Shared pieces of the benchmarks: a static file server, Chromium, medians.
 import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { createRandom } from '../service/content/prng.js';
+import { articleHtml, articleTitle } from '../service/content/legal-text.js';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 export const DIST = join(ROOT, 'dist');
@@ -46,3 +49,43 @@ export function median(values) {
 }
 
 export const fmt = (ms) => `${ms.toFixed(1)} ms`;
+
+/** The app's own modules behind `entry`, bundled for a benchmark page as one script. */
+export async function bundlePage(entry, name) {
+  const { build } = await import('vite');
+  const output = await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'silent',
+    define: { __APP_VERSION__: '"bench"' },
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: join(ROOT, entry), formats: ['iife'], name, fileName: () => 'bench.js' },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output);
+  return chunks.find((chunk) => chunk.type === 'chunk').code;
+}
+
+/** The start page's body without its scripts, with the app's phone sheet, running `script`. */
+export function benchStartPage(script) {
+  const assets = join(ROOT, 'src/assets/');
+  const page = readFileSync(`${assets}index.html`, 'utf8').replace(/<!--#include ([\w.-]+)-->/g, (_m, name) => readFileSync(`${assets}${name}`, 'utf8'));
+  const body = /<body>([\s\S]*)<\/body>/.exec(page)?.[1].replace(/<script[\s\S]*?<\/script>/g, '') ?? '';
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><link rel="stylesheet" href="/css/style-phone.css"></head><body>${body}<script src="${script}"></script></body></html>`;
+}
+
+/** About `bytes` of generated law text, the same for the same seed. */
+export function legalDocument(seed, bytes) {
+  const random = createRandom(seed);
+  const parts = [];
+  let length = 0;
+  for (let n = 1; length < bytes; n++) {
+    const article = articleHtml(random, articleTitle(random, n));
+    parts.push(article);
+    length += Buffer.byteLength(article);
+  }
+  return parts.join('');
+}

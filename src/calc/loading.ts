@@ -11,7 +11,7 @@ import { logger } from '../net/logger';
 import { files, withoutSession } from '../store/files';
 import { zip } from '../store/zip';
 import { search, panelText } from '../search/search';
-import { LOAD_FAILED_TOAST } from '../library/loading';
+import { LOAD_FAILED_TOAST, readUnpacked } from '../library/loading';
 import { classifyFailure, tellFailure } from '../net/failure';
 import type { DatabaseDescriptor } from '../library/content';
 import { calculate } from './calculate';
@@ -95,10 +95,6 @@ function unusable(request: CalcRequest, names: RequestFiles): void {
   files.remove(names.archive, () => undefined);
 }
 
-function removeQuietly(entry: FileEntry): void {
-  entry.remove().catch(() => undefined);
-}
-
 /** A node the service could not deliver arrives as a marker instead of content. */
 function isUndeliverable(value: unknown): boolean {
   return isRecord(value) && (readInt(value.IDNodo) === -1 || readInt(value.idOpcion) === -1);
@@ -167,18 +163,9 @@ export const loadingOps = {
       unusable(request, names);
       return;
     }
-    files.read(
+    readUnpacked(
       names.unpacked,
-      (text, size, entry) => {
-        let usable = true;
-        try {
-          usable = handleRead(request, database, names, text, size);
-        } finally {
-          removeQuietly(entry);
-          screen.loading.hide();
-        }
-        if (!usable) unusable(request, names);
-      },
+      (text, size) => handleRead(request, database, names, text, size),
       () => unusable(request, names),
     );
   },

@@ -97,6 +97,28 @@ function removeQuietly(entry: FileEntry): void {
 }
 
 /**
+ * Reads an unpacked copy once, for the library and the calculations alike: the
+ * copy is removed and the overlay hidden whatever `use` makes of the text, even
+ * if it throws, and a copy that can't be read or used goes to `unusable`.
+ */
+export function readUnpacked(name: string, use: (text: string, size: number) => boolean, unusable: () => void): void {
+  files.read(
+    name,
+    (text, size, entry) => {
+      let usable = true;
+      try {
+        usable = use(text, size);
+      } finally {
+        removeQuietly(entry);
+        screen.loading.hide();
+      }
+      if (!usable) unusable();
+    },
+    unusable,
+  );
+}
+
+/**
  * Lets the tree of the database open before go ahead of parsing the next one,
  * so that two large indexes are never held at once. The page on screen is not
  * one of its lists: a database opens from Home, Favourites or a search.
@@ -192,18 +214,9 @@ export const loadingOps = {
       unusable(request, names);
       return;
     }
-    files.read(
+    readUnpacked(
       names.unpacked,
-      (text, size, entry) => {
-        let usable = true;
-        try {
-          usable = handleRead(request, database, names, text, size);
-        } finally {
-          removeQuietly(entry);
-          screen.loading.hide();
-        }
-        if (!usable) unusable(request, names);
-      },
+      (text, size) => handleRead(request, database, names, text, size),
       () => unusable(request, names),
     );
   },
