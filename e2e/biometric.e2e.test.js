@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useServiceAndBrowser } from './shared.js';
-import { acceptTerms, signIn, screenshot, visiblePages, PHONE } from './support.js';
+import { acceptTerms, signIn, screenshot, visiblePages, PHONE, openPage } from './support.js';
 
 const shared = useServiceAndBrowser();
 const PASSWORD = 'demo1234';
@@ -105,10 +105,7 @@ function readEveryStorage() {
 
 describe('biometric sign-in', () => {
   it('offers it after a password sign-in, signs in with the biometric check alone, ignores a cancelled check and is switched off on the profile page', async () => {
-    const context = await shared.browser.newContext(PHONE);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(shared.browser, PHONE);
     const cdp = await context.newCDPSession(page);
     const { authenticatorId, prf } = await addAuthenticator(cdp);
     // WebAuthn needs a domain: an IP address is not a valid relying party.
@@ -184,10 +181,7 @@ describe('biometric sign-in', () => {
   });
 
   it('without PRF keeps the password under the device key and still signs in with the check alone', async () => {
-    const context = await shared.browser.newContext(PHONE);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(shared.browser, PHONE);
     await addAuthenticator(await context.newCDPSession(page), false);
     await acceptTerms(page, shared.service.url.replace('127.0.0.1', 'localhost'));
     await signIn(page, 'demo', PASSWORD, false);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { useServiceAndBrowser } from './shared.js';
-import { acceptTerms, signIn, screenshot, PHONE } from './support.js';
+import { acceptTerms, signIn, screenshot, PHONE, openPage } from './support.js';
 
 const shared = useServiceAndBrowser();
 
@@ -29,10 +29,7 @@ function calculationRequests(page) {
 
 describe('calculations', () => {
   it('prices a debt collection, discounts the stamps, edits the fees, adds a concept, mails the sheet, then prices a dismissal', async () => {
-    const context = await shared.browser.newContext(PHONE);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(shared.browser, PHONE);
     const requests = calculationRequests(page);
     await acceptTerms(page, shared.service.url);
     await signIn(page, 'demo', 'demo1234');

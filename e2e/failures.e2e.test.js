@@ -4,7 +4,7 @@
 // whose text is kept.
 import { describe, expect, it } from 'vitest';
 import { useServiceAndBrowser } from './shared.js';
-import { acceptTerms, signIn, screenshot, PHONE } from './support.js';
+import { acceptTerms, signIn, screenshot, PHONE, openPage } from './support.js';
 
 const shared = useServiceAndBrowser();
 
@@ -17,10 +17,7 @@ async function dismissAlert(page) {
 
 describe('failures told to the user', () => {
   it('says to wait after too many sign-in attempts, and says there is no connection when a download or a note fails, until it is back, keeping the note', async () => {
-    const context = await shared.browser.newContext(PHONE);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(shared.browser, PHONE);
     await acceptTerms(page, shared.service.url);
 
     // Ten wrong passwords are refused as wrong; the eleventh attempt from here is one too many.

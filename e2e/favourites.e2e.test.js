@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useServiceAndBrowser } from './shared.js';
-import { acceptTerms, signIn, screenshot, visiblePages, PHONE } from './support.js';
+import { acceptTerms, signIn, screenshot, visiblePages, PHONE, openPage } from './support.js';
 
 const shared = useServiceAndBrowser();
 
@@ -29,10 +29,7 @@ async function answerPrompt(page, text, button) {
 
 describe('where a document sits, its relations, e-mail and favourites', () => {
   it('follows the path and a concordance, e-mails an article, keeps it as a note in a new category, opens, edits and removes it, then renames and removes the category', async () => {
-    const context = await shared.browser.newContext(PHONE);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(shared.browser, PHONE);
     await acceptTerms(page, shared.service.url);
     await signIn(page, 'demo', 'demo1234');
     await page.locator('#Page-Home').waitFor({ state: 'visible' });

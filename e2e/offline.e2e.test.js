@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { AxeBuilder } from '@axe-core/playwright';
 import { useServiceAndBrowser } from './shared.js';
-import { acceptTerms, signIn, screenshot, visiblePages, PHONE, ROOT } from './support.js';
+import { acceptTerms, signIn, screenshot, visiblePages, PHONE, ROOT, openPage } from './support.js';
 
 const shared = useServiceAndBrowser();
 
@@ -45,10 +45,7 @@ async function goBack(page) {
 
 describe('installed and offline', () => {
   it('is installable, starts with no network and reads a cached document after "Continuar sin conexión"', async () => {
-    const context = await shared.browser.newContext(PHONE);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(shared.browser, PHONE);
     await acceptTerms(page, shared.service.url);
     await controlled(page);
 

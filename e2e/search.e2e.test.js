@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useServiceAndBrowser } from './shared.js';
-import { acceptTerms, signIn, screenshot, visiblePages, PHONE } from './support.js';
+import { acceptTerms, signIn, screenshot, visiblePages, PHONE, openPage } from './support.js';
 
 const shared = useServiceAndBrowser();
 
@@ -16,10 +16,7 @@ async function openPanel(page, from) {
 
 describe('search', () => {
   it('finds "trabajo" in the texts of a database, steps through the results highlighted, saves the search, reopens and deletes it', async () => {
-    const context = await shared.browser.newContext(PHONE);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(shared.browser, PHONE);
     await acceptTerms(page, shared.service.url);
     await signIn(page, 'demo', 'demo1234');
     await page.locator('#Page-Home').waitFor({ state: 'visible' });

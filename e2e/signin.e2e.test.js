@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useServiceAndBrowser } from './shared.js';
-import { acceptTerms, signIn, screenshot, visiblePages, PHONE } from './support.js';
+import { acceptTerms, signIn, screenshot, visiblePages, PHONE, openPage } from './support.js';
 
 const shared = useServiceAndBrowser();
 
@@ -10,10 +10,7 @@ function dialog(page) {
 
 describe('sign-in and session', () => {
   it('signs in remembering the account, works both Home tabs, restarts filled, refuses a wrong password and signs out', async () => {
-    const context = await shared.browser.newContext(PHONE);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(shared.browser, PHONE);
     await acceptTerms(page, shared.service.url);
 
     await signIn(page, 'demo', 'demo1234', true);

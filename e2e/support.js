@@ -55,6 +55,15 @@ export async function startService(prepare = (_dataDir) => undefined) {
 export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 export const TABLET = { viewport: { width: 1024, height: 1366 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true };
 
+/** A new page in a fresh context of `browser`, with the errors it throws collected in `errors`. */
+export async function openPage(browser, device) {
+  const context = await browser.newContext(device);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
 export async function screenshot(page, name) {
   if (!existsSync(RESULTS)) mkdirSync(RESULTS, { recursive: true });
   await page.screenshot({ path: join(RESULTS, `${name}.png`), animations: 'disabled' });

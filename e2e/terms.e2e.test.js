@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useServiceAndBrowser } from './shared.js';
-import { screenshot, visiblePages, PHONE, TABLET } from './support.js';
+import { screenshot, visiblePages, PHONE, TABLET, openPage } from './support.js';
 
 const shared = useServiceAndBrowser();
 
@@ -9,10 +9,7 @@ describe.each([
   ['tablet', TABLET],
 ])('first start on a %s', (kind, device) => {
   it(`${kind}: shows the terms with their tip, accepts them once and goes straight to Login afterwards`, async () => {
-    const context = await shared.browser.newContext(device);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(shared.browser, device);
     page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
 
     await page.goto(shared.service.url);
