@@ -30,7 +30,7 @@ export const TEXT = 11;
 /**
  * A table of amounts: rows of [description (HTML), céntimos]. With `discount`, the stamp
  * discount is taken off the group's sum (rounded half up to the céntimo).
- * @param {{ name: string, currency?: number, rows: [string, number][], discount?: boolean, idGrupo?: number }} spec
+ * @param {{ name: string, currency?: number, rows: [string, number][], discount?: boolean, idGrupo?: number }} table
  * @returns {Group}
  */
 export function tableGroup({ name, currency = CRC, rows, discount = false, idGrupo = CONCEPTS_GROUP }) {
