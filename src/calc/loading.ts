@@ -10,7 +10,7 @@ import { screen } from '../ui/screen';
 import { logger } from '../net/logger';
 import { files, withoutSession } from '../store/files';
 import { zip } from '../store/zip';
-import { search, panelText } from '../search/search';
+import { openingFromResults } from '../search/search';
 import { LOAD_FAILED_TOAST, readUnpacked } from '../library/loading';
 import { classifyFailure, tellFailure } from '../net/failure';
 import type { DatabaseDescriptor } from '../library/content';
@@ -129,11 +129,6 @@ function handleRead(request: CalcRequest, database: DatabaseDescriptor, names: R
 }
 
 /** A search result list is on offer while the panel holds a term and results are present. */
-function searching(): boolean {
-  const field = panelText();
-  return (field?.value.trim() ?? '') !== '' && search.results === true;
-}
-
 export const loadingOps = {
   /** Opens the calculation database at this index of the user's list. */
   select(Index: number): void {
@@ -145,7 +140,7 @@ export const loadingOps = {
     const id = readInt(nodeID);
     const nodeType = readInt(type);
     logger.add(44, id);
-    calculate.isSearching = searching();
+    calculate.isSearching = openingFromResults();
     calculate.name = name ?? '';
     calculate.nodeID = id;
     calculate.type = nodeType;

@@ -9,7 +9,7 @@ import { screen } from '../ui/screen';
 import { logger } from '../net/logger';
 import { files, withoutSession } from '../store/files';
 import { zip } from '../store/zip';
-import { search, panelText } from '../search/search';
+import { search, openingFromResults } from '../search/search';
 import { content, type DatabaseDescriptor, type Level, type NodeFile } from './content';
 import { classifyFailure, tellFailure } from '../net/failure';
 
@@ -87,11 +87,6 @@ function openDatabase(request: LoadRequest): void {
 }
 
 /** A search result list is on offer while the panel holds a term and results are present. */
-function searching(): boolean {
-  const field = panelText();
-  return (field?.value.trim() ?? '') !== '' && search.results === true;
-}
-
 function removeQuietly(entry: FileEntry): void {
   entry.remove().catch(() => undefined);
 }
@@ -197,7 +192,7 @@ export const loadingOps = {
       nothingToOpen();
       return;
     }
-    content.isSearching = searching();
+    content.isSearching = openingFromResults();
     content.isInner = true;
     app.unzippingNode = true;
     screen.loading.show();

@@ -5,6 +5,7 @@ import { panelOps } from './panel';
 import { resultOps } from './results';
 import { savedOps } from './saved';
 import type { SavedSearch } from '../net/records';
+import { panelText } from './fields';
 
 export { checkedRadio, checkRadio, panelText, setFrameSearchFields } from './fields';
 
@@ -23,6 +24,15 @@ function searchInitial() {
     /** The search request whose reply is awaited; 0 for none. Not part of the back history. */
     awaiting: 0,
   };
+}
+
+/**
+ * Whether a node opened now is opened from the result list: the panel holds a
+ * term and the results are on screen. The library and the calculations both
+ * record it on every node they open.
+ */
+export function openingFromResults(): boolean {
+  return (panelText()?.value.trim() ?? '') !== '' && search.results === true;
 }
 
 export const search = {
