@@ -22,12 +22,6 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-/** Posts an operation with the session of a signed-in user. */
-function as(/** @type {any} */ session, /** @type {string} */ o, /** @type {Record<string, string | number>} */ fields = {}) {
-  const body = Object.fromEntries(Object.entries({ o, uuid: 'test-device', ssn: session.sesion, ...fields }).map(([k, v]) => [k, String(v)]));
-  return service.post(body);
-}
-
 async function json(/** @type {Promise<{ status: number, text: string }>} */ reply) {
   const { status, text } = await reply;
   expect(status, text).toBe(200);
@@ -46,7 +40,7 @@ function favouriteRows() {
 
 /** A new note of demo's on a document, through the operation itself. */
 async function addNote(/** @type {Record<string, string | number>} */ fields = {}) {
-  const list = await json(as(demo, 'add_edit_note', { b: 1, n: -1, ty: 2, t: 'Nota de prueba', tx: 'Texto', c: demo.Usuario.Codigo, u: demo.Usuario.ID, l: 101, cl: ARTICLE_12, cat: 0, ...fields }));
+  const list = await json(service.as(demo, 'add_edit_note', { b: 1, n: -1, ty: 2, t: 'Nota de prueba', tx: 'Texto', c: demo.Usuario.Codigo, u: demo.Usuario.ID, l: 101, cl: ARTICLE_12, cat: 0, ...fields }));
   return list[list.length - 1];
 }
 
@@ -69,7 +63,7 @@ describe('requests that are not the session user’s own', () => {
   ])('refuses %s with 404 and changes nothing', async (_case, request) => {
     const before = favouriteRows();
     const { o, ...fields } = request();
-    const reply = await as(demo, o, fields);
+    const reply = await service.as(demo, o, fields);
     expect(reply.status).toBe(404);
     expect(favouriteRows()).toEqual(before);
   });
@@ -96,7 +90,7 @@ describe('requests that are not the session user’s own', () => {
     ['a note on a database that is not one of the user’s libraries', 'add_edit_note', () => ({ b: 44, n: -1, ty: 2, t: 'x', tx: '', cl: 'Procesos civiles/Proceso ordinario', cat: 0 })],
   ])('refuses %s with 403', async (_case, o, fields) => {
     const before = favouriteRows();
-    expect((await as(demo, o, fields())).status).toBe(403);
+    expect((await service.as(demo, o, fields())).status).toBe(403);
     expect(favouriteRows()).toEqual(before);
   });
 });
@@ -117,22 +111,22 @@ describe('notes', () => {
       IdBaseDatos: 1,
     });
 
-    const detail = await json(as(demo, 'get_note', { i: added.idAnotacion }));
+    const detail = await json(service.as(demo, 'get_note', { i: added.idAnotacion }));
     expect(detail).toEqual({ ...added, dbLogica: 101, Cliente: 'C1001', Usuario: demo.Usuario.ID });
 
     // The edit sends back the detail's fields; only title, annotation and category change.
     const edited = await json(
-      as(demo, 'add_edit_note', { b: detail.IdBaseDatos, n: detail.idAnotacion, ty: detail.Tipo, t: 'Título nuevo', tx: 'Segunda versión', c: detail.Cliente, u: detail.Usuario, l: detail.dbLogica, cl: 'Otra/Ruta', cat: 0 }),
+      service.as(demo, 'add_edit_note', { b: detail.IdBaseDatos, n: detail.idAnotacion, ty: detail.Tipo, t: 'Título nuevo', tx: 'Segunda versión', c: detail.Cliente, u: detail.Usuario, l: detail.dbLogica, cl: 'Otra/Ruta', cat: 0 }),
     );
     expect(edited.find((/** @type {any} */ n) => n.idAnotacion === added.idAnotacion)).toEqual({ ...added, Nombre: 'Título nuevo', Anotacion: 'Segunda versión', Categorias: { int: 0 } });
 
-    const afterRemoval = await json(as(demo, 'remove_note', { n: added.idAnotacion, c: 'C1001', u: demo.Usuario.ID }));
+    const afterRemoval = await json(service.as(demo, 'remove_note', { n: added.idAnotacion, c: 'C1001', u: demo.Usuario.ID }));
     expect(afterRemoval.map((/** @type {any} */ n) => n.idAnotacion)).not.toContain(added.idAnotacion);
     expect(afterRemoval).toEqual(edited.filter((/** @type {any} */ n) => n.idAnotacion !== added.idAnotacion));
   });
 
   it('answers with the whole list, the login’s notes first and in order', async () => {
-    const list = await json(as(demo, 'remove_note', { n: (await addNote()).idAnotacion }));
+    const list = await json(service.as(demo, 'remove_note', { n: (await addNote()).idAnotacion }));
     expect(list).toEqual((await service.login('demo', 'demo1234')).Notes);
     expect(list.slice(0, demo.Notes.length)).toEqual(demo.Notes);
   });
@@ -140,7 +134,7 @@ describe('notes', () => {
   it('gives a note whose title is blank the last two names of its location, on adding and on editing', async () => {
     const added = await addNote({ t: '   ', b: 1, cl: `${REGULATION_INDEX}` });
     expect(added).toMatchObject({ NodeID: 1001, Nombre: REGULATION_INDEX });
-    const list = await json(as(demo, 'add_edit_note', { n: added.idAnotacion, t: '', tx: 'x', cat: 0 }));
+    const list = await json(service.as(demo, 'add_edit_note', { n: added.idAnotacion, t: '', tx: 'x', cat: 0 }));
     expect(list.find((/** @type {any} */ n) => n.idAnotacion === added.idAnotacion).Nombre).toBe(REGULATION_INDEX);
   });
 
@@ -153,42 +147,42 @@ describe('notes', () => {
     ['a type the app does not use', { ty: 7 }],
   ])('refuses a note with %s as 400 and stores nothing', async (_case, fields) => {
     const before = favouriteRows();
-    const reply = await as(demo, 'add_edit_note', { b: 1, n: -1, ty: 2, t: 'x', tx: '', cl: ARTICLE_12, cat: 0, ...fields });
+    const reply = await service.as(demo, 'add_edit_note', { b: 1, n: -1, ty: 2, t: 'x', tx: '', cl: ARTICLE_12, cat: 0, ...fields });
     expect(reply.status).toBe(400);
     expect(favouriteRows()).toEqual(before);
   });
 
   it('answers a user whose lists come as single objects in that form', async () => {
-    const detail = await json(as(single, 'get_note', { i: single.Notes.idAnotacion }));
-    const list = await json(as(single, 'add_edit_note', { n: detail.idAnotacion, t: detail.Nombre, tx: 'Cambiada', cat: single.Categories.idcategoria }));
+    const detail = await json(service.as(single, 'get_note', { i: single.Notes.idAnotacion }));
+    const list = await json(service.as(single, 'add_edit_note', { n: detail.idAnotacion, t: detail.Nombre, tx: 'Cambiada', cat: single.Categories.idcategoria }));
     expect(list).toEqual({ ...single.Notes, Anotacion: 'Cambiada' });
   });
 });
 
 describe('categories', () => {
   it('adds one with a trimmed name, renames it and refuses a blank or overlong name', async () => {
-    const added = await json(as(demo, 'save_category', { uid: demo.Usuario.ID, i: -1, cn: '  Audiencias  ' }));
+    const added = await json(service.as(demo, 'save_category', { uid: demo.Usuario.ID, i: -1, cn: '  Audiencias  ' }));
     const created = added[added.length - 1];
     expect(created).toEqual({ idcategoria: expect.any(Number), nombre: 'Audiencias' });
     expect(added.slice(0, demo.Categories.length)).toEqual(demo.Categories);
 
-    const renamed = await json(as(demo, 'save_category', { uid: demo.Usuario.ID, i: created.idcategoria, cn: 'Audiencias orales' }));
+    const renamed = await json(service.as(demo, 'save_category', { uid: demo.Usuario.ID, i: created.idcategoria, cn: 'Audiencias orales' }));
     expect(renamed).toEqual([...added.slice(0, -1), { ...created, nombre: 'Audiencias orales' }]);
 
     const before = favouriteRows();
     for (const cn of ['', '   ', 'x'.repeat(101)]) {
-      expect((await as(demo, 'save_category', { i: created.idcategoria, cn })).status).toBe(400);
-      expect((await as(demo, 'save_category', { i: -1, cn })).status).toBe(400);
+      expect((await service.as(demo, 'save_category', { i: created.idcategoria, cn })).status).toBe(400);
+      expect((await service.as(demo, 'save_category', { i: -1, cn })).status).toBe(400);
     }
     expect(favouriteRows()).toEqual(before);
   });
 
   it('removes a category that holds notes and keeps the notes, in no category', async () => {
-    const [category] = (await json(as(demo, 'save_category', { i: -1, cn: 'Para borrar' }))).slice(-1);
+    const [category] = (await json(service.as(demo, 'save_category', { i: -1, cn: 'Para borrar' }))).slice(-1);
     const note = await addNote({ cat: category.idcategoria, t: 'En la categoría' });
     const untouched = await addNote({ cat: demo.Categories[0].idcategoria, t: 'En otra' });
 
-    const categories = await json(as(demo, 'remove_category', { uid: demo.Usuario.ID, i: category.idcategoria }));
+    const categories = await json(service.as(demo, 'remove_category', { uid: demo.Usuario.ID, i: category.idcategoria }));
     expect(categories.map((/** @type {any} */ c) => c.idcategoria)).not.toContain(category.idcategoria);
 
     const { Notes } = await service.login('demo', 'demo1234');
@@ -198,7 +192,7 @@ describe('categories', () => {
   });
 
   it('leaves the category and its notes as they were when the removal fails midway', async () => {
-    const [category] = (await json(as(demo, 'save_category', { i: -1, cn: 'Frágil' }))).slice(-1);
+    const [category] = (await json(service.as(demo, 'save_category', { i: -1, cn: 'Frágil' }))).slice(-1);
     await addNote({ cat: category.idcategoria });
     // A trigger makes the second half of the removal fail: its notes cannot leave the category.
     const writer = new Database(join(service.dataDir, 'service.sqlite'));
@@ -206,7 +200,7 @@ describe('categories', () => {
                  BEGIN SELECT RAISE(ABORT, 'disk says no'); END`);
     try {
       const before = favouriteRows();
-      const reply = await as(demo, 'remove_category', { i: category.idcategoria });
+      const reply = await service.as(demo, 'remove_category', { i: category.idcategoria });
       expect(reply.status).toBe(500);
       expect(favouriteRows()).toEqual(before);
     } finally {

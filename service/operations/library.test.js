@@ -23,11 +23,6 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-function as(/** @type {any} */ session, /** @type {string} */ o, /** @type {Record<string, string | number>} */ fields = {}) {
-  const body = Object.fromEntries(Object.entries({ o, uuid: 'test-device', ssn: session.sesion, ...fields }).map(([k, v]) => [k, String(v)]));
-  return service.post(body);
-}
-
 async function json(/** @type {Promise<{ status: number, text: string }>} */ reply) {
   const { status, text } = await reply;
   expect(status, text).toBe(200);
@@ -51,7 +46,7 @@ function outbox() {
 
 describe('get_path', () => {
   it('gives an article of the labour code its path and concordances of both kinds', async () => {
-    const reply = await json(as(demo, 'get_path', { b: 1, d: 12 }));
+    const reply = await json(service.as(demo, 'get_path', { b: 1, d: 12 }));
     expect(reply.Path).toBe(ARTICLE_12);
     expect(groupsOf(reply.Similar.Content).map(([name]) => name)).toEqual(['Reglamentos', 'Leyes conexas', 'Jurisprudencia']);
     expect(groupsOf(reply.Similar.Calculations).map(([name]) => name)).toEqual(['Cálculos', 'Derechos laborales']);
@@ -61,7 +56,7 @@ describe('get_path', () => {
   });
 
   it('delivers a single group and a single relation as objects', async () => {
-    const reply = await json(as(demo, 'get_path', { b: 1, d: 1 }));
+    const reply = await json(service.as(demo, 'get_path', { b: 1, d: 1 }));
     expect(reply.Similar).toEqual({
       Content: { en_grupoRelacion: { Nombre: 'Reglamentos', Relaciones: { en_relacion: { idRelacion: expect.any(Number), tipo: 1, nombre: expect.stringMatching(/^Reglamento .*: Artículo/) } } } },
     });
@@ -71,16 +66,16 @@ describe('get_path', () => {
     ['an article without concordances', 1, 5],
     ['a municipal page', 3, 1],
   ])('leaves Similar out for %s', async (_case, b, d) => {
-    const reply = await json(as(demo, 'get_path', { b, d }));
+    const reply = await json(service.as(demo, 'get_path', { b, d }));
     expect(reply).toEqual({ Path: expect.stringMatching(/\//) });
   });
 
   it('relates a regulation and a ruling back to the articles that name them', async () => {
-    const article = await json(as(demo, 'get_path', { b: 1, d: 12 }));
+    const article = await json(service.as(demo, 'get_path', { b: 1, d: 12 }));
     const named = groupsOf(article.Similar.Content).filter(([name]) => name === 'Reglamentos' || name === 'Jurisprudencia');
     expect(named).toHaveLength(2);
     for (const [, relations] of named) {
-      const target = await json(as(demo, 'get_path', { b: relations[0].tipo, d: relations[0].idRelacion }));
+      const target = await json(service.as(demo, 'get_path', { b: relations[0].tipo, d: relations[0].idRelacion }));
       const [[name, back]] = groupsOf(target.Similar.Content);
       expect(name).toBe('Código de Trabajo');
       expect(back).toContainEqual({ idRelacion: 12, tipo: 1, nombre: 'Código de Trabajo: Artículo 12.- Terminación sin responsabilidad patronal' });
@@ -88,13 +83,13 @@ describe('get_path', () => {
   });
 
   it('shows a user only the relations into databases the user holds', async () => {
-    const reply = await json(as(solo, 'get_path', { b: 1, d: 12 }));
+    const reply = await json(service.as(solo, 'get_path', { b: 1, d: 12 }));
     expect(reply.Similar.Calculations).toBeUndefined();
     expect(groupsOf(reply.Similar.Content).map(([name]) => name)).toEqual(['Reglamentos', 'Leyes conexas']);
   });
 
   it('answers an empty path for a node the database does not have', async () => {
-    expect(await json(as(demo, 'get_path', { b: 1, d: 99999 }))).toEqual({ Path: '' });
+    expect(await json(service.as(demo, 'get_path', { b: 1, d: 99999 }))).toEqual({ Path: '' });
   });
 });
 
@@ -107,14 +102,14 @@ describe('get_node_id_by_path', () => {
     ['a path of another database', 'Sala Constitucional/Recursos de amparo', 0],
     ['an empty path', '', 0],
   ])('answers %s', async (_case, p, id) => {
-    expect(await as(demo, 'get_node_id_by_path', { b: 1, p })).toEqual({ status: 200, text: String(id) });
+    expect(await service.as(demo, 'get_node_id_by_path', { b: 1, p })).toEqual({ status: 200, text: String(id) });
   });
 
   it.each([
     ['of the index', 'Código de Trabajo/Título Primero. Disposiciones generales', ['Capítulo Único. Disposiciones preliminares']],
     ['of an index node', 'Reglamentos/Reglamento General de Seguridad e Higiene del Trabajo/Capítulo I. Disposiciones generales', /^Artículo 1\.-/],
   ])('opens a section %s as an index node of its entries, which knows its own path', async (_case, p, entries) => {
-    const reply = await as(demo, 'get_node_id_by_path', { b: 1, p });
+    const reply = await service.as(demo, 'get_node_id_by_path', { b: 1, p });
     const id = Number(reply.text);
     expect(id).toBeGreaterThan(SECTION_NODE_BASE);
     const { files } = await service.download(`user_session=${demo.sesion}&uuid=test-device&db_file=1&document_file=${id}`);
@@ -123,7 +118,7 @@ describe('get_node_id_by_path', () => {
     const names = asList(node.Indices.en_Seccion).map((/** @type {any} */ entry) => entry.Nombre);
     if (Array.isArray(entries)) expect(names).toEqual(entries);
     else expect(names[0]).toMatch(entries);
-    expect(await json(as(demo, 'get_path', { b: 1, d: id }))).toEqual({ Path: p });
+    expect(await json(service.as(demo, 'get_path', { b: 1, d: id }))).toEqual({ Path: p });
   });
 
   it('finds a node of the large database, whose node files are never stored, and the path it answers with', async () => {
@@ -145,30 +140,30 @@ describe('get_node_id_by_path', () => {
 
   it('finds every note’s document by its location', async () => {
     for (const note of demo.Notes) {
-      expect(await json(as(demo, 'get_node_id_by_path', { b: note.IdBaseDatos, p: note.Origen }))).toBe(note.NodeID);
+      expect(await json(service.as(demo, 'get_node_id_by_path', { b: note.IdBaseDatos, p: note.Origen }))).toBe(note.NodeID);
     }
   });
 });
 
 describe('get_similar_text', () => {
   it('gives a related document’s text with where it sits, as a JSON string', async () => {
-    const html = await json(as(demo, 'get_similar_text', { d: 370, typ: 2 }));
+    const html = await json(service.as(demo, 'get_similar_text', { d: 370, typ: 2 }));
     expect(html).toMatch(/^<p><b>Jurisprudencia Constitucional<\/b><br>Sala Segunda \/ Materia laboral \/ Sentencia [^<]+<\/p><h3>Sentencia/);
   });
 
   it('describes a related calculation by its option and the legal basis of its node', async () => {
-    const html = await json(as(demo, 'get_similar_text', { d: 104, typ: 44 }));
+    const html = await json(service.as(demo, 'get_similar_text', { d: 104, typ: 44 }));
     expect(html).toMatch(/^<h3>Proceso ordinario laboral<\/h3><p><b>Aranceles de Honorarios de Abogado<\/b><br>Procesos laborales \/ Proceso ordinario laboral<\/p>/);
     expect(html).toMatch(/<h4>Respaldo legal<\/h4>.+/);
   });
 
   it.each([
-    ['a database the user does not hold', () => as(solo, 'get_similar_text', { d: 370, typ: 2 }), 403],
-    ['a calculation database the user does not hold', () => as(solo, 'get_similar_text', { d: 104, typ: 44 }), 403],
-    ['a node the database does not have', () => as(demo, 'get_similar_text', { d: 99999, typ: 1 }), 404],
-    ['an option the calculation does not have', () => as(demo, 'get_similar_text', { d: 99999, typ: 44 }), 404],
-    ['a type that names no database', () => as(demo, 'get_similar_text', { d: 1, typ: 7 }), 404],
-    ['a type that is not a number', () => as(demo, 'get_similar_text', { d: 1, typ: 'x' }), 400],
+    ['a database the user does not hold', () => service.as(solo, 'get_similar_text', { d: 370, typ: 2 }), 403],
+    ['a calculation database the user does not hold', () => service.as(solo, 'get_similar_text', { d: 104, typ: 44 }), 403],
+    ['a node the database does not have', () => service.as(demo, 'get_similar_text', { d: 99999, typ: 1 }), 404],
+    ['an option the calculation does not have', () => service.as(demo, 'get_similar_text', { d: 99999, typ: 44 }), 404],
+    ['a type that names no database', () => service.as(demo, 'get_similar_text', { d: 1, typ: 7 }), 404],
+    ['a type that is not a number', () => service.as(demo, 'get_similar_text', { d: 1, typ: 'x' }), 400],
   ])('refuses %s', async (_case, request, status) => {
     expect((await request()).status).toBe(status);
   });
@@ -180,15 +175,15 @@ describe('every operation here', () => {
     ['get_node_id_by_path', { b: 2, p: 'Sala Constitucional' }],
     ['send_document', { b: 2, d: 1, e: 'ana@ejemplo.cr', s: 'x' }],
   ])('refuses %s on a database the user does not hold, and without a session', async (o, fields) => {
-    expect((await as(solo, o, fields)).status).toBe(403);
-    expect((await as({ sesion: '' }, o, fields)).status).toBe(403);
+    expect((await service.as(solo, o, fields)).status).toBe(403);
+    expect((await service.as({ sesion: '' }, o, fields)).status).toBe(403);
   });
 });
 
 describe('send_document', () => {
   it('mails the document’s title, location and text as plain text to the trimmed address', async () => {
     const before = outbox().length;
-    expect(await as(demo, 'send_document', { b: 1, d: 12, e: '  ana@ejemplo.cr ', s: ' Artículo 12 ' })).toEqual({ status: 200, text: 'true' });
+    expect(await service.as(demo, 'send_document', { b: 1, d: 12, e: '  ana@ejemplo.cr ', s: ' Artículo 12 ' })).toEqual({ status: 200, text: 'true' });
     const mails = outbox().slice(before);
     expect(mails).toHaveLength(1);
     const [{ to_addr: to, subject, body }] = mails;
@@ -202,7 +197,7 @@ describe('send_document', () => {
   it('keeps headings, lettered cases and tables readable', async () => {
     const before = outbox().length;
     // Article 5 lists lettered cases, article 10 has a table, ruling 362 headed sections.
-    for (const [b, d] of [[1, 5], [1, 10], [2, 362]]) await as(demo, 'send_document', { b, d, e: 'ana@ejemplo.cr', s: 'x' });
+    for (const [b, d] of [[1, 5], [1, 10], [2, 362]]) await service.as(demo, 'send_document', { b, d, e: 'ana@ejemplo.cr', s: 'x' });
     const [cases, table, ruling] = outbox().slice(before).map((mail) => mail.body);
     expect(cases).toMatch(/\n a\. [A-Z][^\n]+\n(.+\n)* b\. [A-Z]/);
     expect(table).toMatch(/\nTiempo laborado +Indemnización\nDe 1 a 2 años +\d+ días de salario\n/);
@@ -218,19 +213,19 @@ describe('send_document', () => {
     ['an empty address', ''],
   ])('answers false for %s and mails nothing', async (_case, e) => {
     const before = outbox().length;
-    expect(await as(demo, 'send_document', { b: 1, d: 12, e, s: 'x' })).toEqual({ status: 200, text: 'false' });
+    expect(await service.as(demo, 'send_document', { b: 1, d: 12, e, s: 'x' })).toEqual({ status: 200, text: 'false' });
     expect(outbox()).toHaveLength(before);
   });
 
   it('keeps the subject on one line and names the document when it is blank', async () => {
     const before = outbox().length;
-    await as(demo, 'send_document', { b: 1, d: 12, e: 'ana@ejemplo.cr', s: 'Artículo 12\r\nBcc: todos@ejemplo.cr' });
-    await as(demo, 'send_document', { b: 1, d: 12, e: 'ana@ejemplo.cr', s: '  ' });
+    await service.as(demo, 'send_document', { b: 1, d: 12, e: 'ana@ejemplo.cr', s: 'Artículo 12\r\nBcc: todos@ejemplo.cr' });
+    await service.as(demo, 'send_document', { b: 1, d: 12, e: 'ana@ejemplo.cr', s: '  ' });
     expect(outbox().slice(before).map((mail) => mail.subject)).toEqual(['Artículo 12 Bcc: todos@ejemplo.cr', 'Artículo 12.- Terminación sin responsabilidad patronal']);
   });
 
   it('answers false for a document the database does not have', async () => {
-    expect((await as(demo, 'send_document', { b: 1, d: 99999, e: 'ana@ejemplo.cr', s: 'x' })).text).toBe('false');
+    expect((await service.as(demo, 'send_document', { b: 1, d: 99999, e: 'ana@ejemplo.cr', s: 'x' })).text).toBe('false');
   });
 
   it('stops a user who sends too many, without stopping others', async () => {

@@ -78,6 +78,18 @@ export async function startService(options = {}) {
       });
     },
 
+    /**
+     * POSTs operation `o` as the app does for a signed-in user: its session as `ssn`, every
+     * field as text.
+     * @param {{ sesion: string }} session the login reply
+     * @param {string} o
+     * @param {Record<string, string | number>} [fields]
+     */
+    as(session, o, fields = {}) {
+      const body = { o, uuid: 'test-device', ssn: session.sesion, ...fields };
+      return service.post(Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])));
+    },
+
     /** Signs in and returns the parsed reply. */
     async login(/** @type {string} */ u, /** @type {string} */ p, /** @type {string} */ from = '127.0.0.1') {
       const { status, text } = await service.post({ o: 'login', u, p, uuid: 'test-device' }, { from });
